@@ -1,0 +1,80 @@
+import { inject } from 'vitest';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+
+export const phone = { width: 390, height: 844 } as const;
+export const wide = { width: 1000, height: 800 } as const;
+export const sizes = { phone, wide } as const;
+
+const noAnimations = `
+*, *::before, *::after {
+  animation-duration: 0s !important;
+  animation-delay: 0s !important;
+  transition-duration: 0s !important;
+  transition-delay: 0s !important;
+}`;
+
+export interface OpenOptions extends BrowserContextOptions {
+  /** Preferences stored before the app starts, as the app's preference layer writes them. */
+  readonly preferences?: Readonly<Record<string, string | number>>;
+  /** Runs in the page before any of the app's scripts. */
+  readonly initScript?: string;
+  /** Keep CSS animations, for tests about them. */
+  readonly animations?: boolean;
+}
+
+let browser: Browser | undefined;
+
+/** One browser per test file; each test gets its own context (its own storage). */
+export async function getBrowser(): Promise<Browser> {
+  browser ??= await launchBrowser();
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export const baseUrl = (): string => inject('baseUrl');
+
+export async function newContext(options: OpenOptions = {}): Promise<BrowserContext> {
+  const { preferences, initScript, animations, ...contextOptions } = options;
+  const context = await (
+    await getBrowser()
+  ).newContext({
+    viewport: phone,
+    locale: 'en-US',
+    colorScheme: 'light',
+    ...contextOptions,
+  });
+  if (preferences) {
+    await context.addInitScript((prefs) => {
+      if (sessionStorage.getItem('e2e-prefs-seeded')) return;
+      sessionStorage.setItem('e2e-prefs-seeded', '1');
+      for (const [key, value] of Object.entries(prefs)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      }
+    }, preferences);
+  }
+  if (!animations) {
+    await context.addInitScript((css) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = css;
+        document.head.append(style);
+      });
+    }, noAnimations);
+  }
+  if (initScript) await context.addInitScript({ content: initScript });
+  return context;
+}
+
+/** Opens the app in a fresh context and waits until the home shell is shown. */
+export async function openApp(options: OpenOptions = {}): Promise<Page> {
+  const context = await newContext(options);
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.getByRole('tablist').waitFor();
+  return page;
+}

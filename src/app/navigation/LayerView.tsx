@@ -1,0 +1,50 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { layers, type Layer } from './layers';
+import './navigation.css';
+
+const CloseContext = createContext<() => void>(() => {});
+
+/** The close action of the page or dialog around the caller (its back or cancel button). */
+export function useCloseLayer(): () => void {
+  return useContext(CloseContext);
+}
+
+function LayerFrame({ layer, top }: { layer: Layer; top: boolean }): ReactNode {
+  const close = () => layers.close(layer.id, undefined, true);
+  const state = layer.closing ? 'closing' : 'open';
+  const covered = !top && !layer.closing;
+  if (layer.kind === 'page') {
+    return (
+      <div
+        className={`nav-page ion-page nav-page-${state}`}
+        data-testid="page"
+        inert={covered || layer.closing}
+        aria-hidden={covered || undefined}
+      >
+        <CloseContext.Provider value={close}>{layer.content}</CloseContext.Provider>
+      </div>
+    );
+  }
+  return (
+    <div className={`nav-dialog nav-dialog-${state}`} inert={covered || layer.closing}>
+      <div className="nav-dialog-scrim" onClick={close} />
+      <div className="nav-dialog-box" role="dialog" aria-modal="true">
+        <CloseContext.Provider value={close}>{layer.content}</CloseContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** Renders the stack of pages and dialogs, top last. */
+export function LayerView(): ReactNode {
+  const all = useSyncExternalStore(layers.subscribe, layers.snapshot);
+  const open = all.filter((l) => !l.closing);
+  const topId = open[open.length - 1]?.id;
+  return (
+    <>
+      {all.map((layer) => (
+        <LayerFrame key={layer.id} layer={layer} top={layer.id === topId} />
+      ))}
+    </>
+  );
+}

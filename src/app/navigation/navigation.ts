@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { layers } from './layers';
+
+/** Opens a full page on the detail navigator; resolves with the page's result when it closes. */
+export function pushPage<R = unknown>(
+  page: ReactNode | ((close: (result?: R) => void) => ReactNode),
+): Promise<R | undefined> {
+  return layers.push<R>('page', (close) => (typeof page === 'function' ? page(close) : page));
+}
+
+/** Shows a modal dialog over the detail navigator; resolves with its answer, or undefined when dismissed. */
+export function showPageDialog<R = unknown>(
+  builder: (close: (result?: R) => void) => ReactNode,
+): Promise<R | undefined> {
+  return layers.push<R>('dialog', builder);
+}
+
+/** Closes the top page or dialog, as the back button of a page does. */
+export function closeTopLayer(): void {
+  const open = layers.open;
+  const top = open[open.length - 1];
+  if (top) layers.close(top.id, undefined, true);
+}

@@ -1,0 +1,57 @@
+import { useMessages } from '../../l10n/react';
+import { HomePage } from '../../list/HomePage';
+import { Icon, materialIcons } from '../icons';
+import { useNotifier, useProvider } from '../providers';
+import { currentIndexProvider, type TabIndex } from './currentIndexProvider';
+import { MorePage } from './MorePage';
+
+/** The two tabs with their navigation bar; both stay mounted so each keeps its scroll and lists. */
+export function HomeScaffold() {
+  const index = useProvider(currentIndexProvider);
+  const tabs = useNotifier(currentIndexProvider);
+  const messages = useMessages();
+  const destinations = [
+    { icon: materialIcons.home, label: messages.homePage },
+    { icon: materialIcons.moreHoriz, label: messages.morePage },
+  ] as const;
+  return (
+    <div className="home-scaffold">
+      <div className="home-body">
+        <div
+          className="home-tab ion-page"
+          data-active={index === 0}
+          inert={index !== 0}
+          data-testid="tab-home"
+        >
+          <HomePage />
+        </div>
+        <div
+          className="home-tab ion-page"
+          data-active={index === 1}
+          inert={index !== 1}
+          data-testid="tab-more"
+        >
+          <MorePage />
+        </div>
+      </div>
+      <nav className="nav-bar" role="tablist">
+        {destinations.map((d, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            className="nav-bar-item"
+            aria-selected={index === i}
+            aria-label={d.label}
+            onClick={() => tabs.select(i as TabIndex)}
+          >
+            <span className="nav-bar-indicator">
+              <Icon icon={d.icon} />
+            </span>
+            {index === i && <span className="nav-bar-label">{d.label}</span>}
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

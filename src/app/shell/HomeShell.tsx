@@ -1,0 +1,52 @@
+import { useEffect, useRef } from 'react';
+import { useMessages } from '../../l10n/react';
+import { exitApp, onNativeBack } from '../../platform/backButton';
+import { Icon, uniconsIcons } from '../icons';
+import { installHistory, setRootBackHandler, systemBack } from '../navigation/history';
+import { useContainer } from '../providers';
+import { AppLogo } from '../root/AppLogo';
+import { showBanner } from '../ui/banner';
+import { currentIndexProvider } from './currentIndexProvider';
+import { HomeScaffold } from './HomeScaffold';
+import { SplitView } from './SplitView';
+
+/** How long a first back on the Home tab waits for the second one. */
+export const backAgainWindowMs = 2000;
+
+/** The shell after the splash: owns the system back and lays the app out in one or two panes. */
+export function HomeShell() {
+  const container = useContainer();
+  const messages = useMessages();
+  const messagesRef = useRef(messages);
+  messagesRef.current = messages;
+
+  useEffect(() => {
+    let recentBack = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    setRootBackHandler(() => {
+      if (container.read(currentIndexProvider) !== 0) {
+        container.notifier(currentIndexProvider).select(0);
+        return 'stay';
+      }
+      if (recentBack) return 'leave';
+      recentBack = true;
+      clearTimeout(timer);
+      timer = setTimeout(() => (recentBack = false), backAgainWindowMs);
+      showBanner({
+        message: messagesRef.current.backAgainToExit,
+        icon: <Icon icon={uniconsIcons.exit} />,
+        position: 'bottom',
+        margin: { left: 60, top: 0, right: 60, bottom: 70 },
+      });
+      return 'stay';
+    });
+    installHistory();
+    const stopNative = onNativeBack(() => systemBack(exitApp));
+    return () => {
+      clearTimeout(timer);
+      stopNative();
+    };
+  }, [container]);
+
+  return <SplitView main={<HomeScaffold />} placeholder={<AppLogo size={96} />} />;
+}

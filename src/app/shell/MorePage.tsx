@@ -1,0 +1,31 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useMessages } from '../../l10n/react';
+import { Icon, materialIcons } from '../icons';
+import { SettingsGroup, SettingsTile } from '../ui/SettingsTile';
+
+/** The More tab: the app's tools and pages. */
+export function MorePage() {
+  const messages = useMessages();
+  const tiles = [
+    { icon: materialIcons.analyticsRounded, title: messages.statistics },
+    { icon: materialIcons.imageRounded, title: messages.imageGallery },
+    { icon: materialIcons.importExportRounded, title: messages.importAndExport },
+    { icon: materialIcons.settingsRounded, title: messages.settings },
+  ];
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{messages.morePage}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <SettingsGroup>
+          {tiles.map((t) => (
+            <SettingsTile key={t.title} title={t.title} leading={<Icon icon={t.icon} />} />
+          ))}
+        </SettingsGroup>
+      </IonContent>
+    </>
+  );
+}

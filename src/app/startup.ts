@@ -1,0 +1,63 @@
+import { DiaryStore } from '../diary/diaryStore';
+import { setDiaryStore } from '../diary/sharedDiaryStore';
+import type { DisplayModeService } from '../platform/displayMode';
+import { raiseRefreshRate } from '../platform/displayMode';
+import type { DynamicColorService } from '../platform/dynamicColors';
+import { readDynamicColors } from '../platform/dynamicColors';
+import type { Files } from '../platform/files';
+import type { AppInfo } from '../platform/packageInfo';
+import { resolvePaths } from '../platform/paths';
+import type { PreferencesStore } from '../platform/preferences';
+import { openPersistence } from '../settings/persistence';
+import { appLog } from './log';
+import { ProviderContainer } from './providers';
+import { ProviderLogger } from './log';
+import {
+  dynamicColorProvider,
+  packageInfoProvider,
+  pathsProvider,
+  persistenceProvider,
+} from './startupProviders';
+
+/** The device services startup needs; tests pass their own. */
+export interface StartupPlatform {
+  readonly displayMode: DisplayModeService;
+  readonly files: Pick<Files, 'directory' | 'mkdir'>;
+  readonly openPreferences: () => Promise<PreferencesStore>;
+  readonly dynamicColors: DynamicColorService;
+  readonly packageInfo: () => Promise<AppInfo>;
+  readonly openDiaryStore: (directory: string) => Promise<DiaryStore>;
+  readonly requestPersistentStorage: () => Promise<boolean | 'unsupported'>;
+}
+
+export type StartupResult =
+  | { readonly ok: true; readonly container: ProviderContainer }
+  | { readonly ok: false; readonly error: unknown; readonly stack?: string };
+
+/** Runs every startup step in order; the first failure ends it with that error. */
+export async function runStartup(platform: StartupPlatform): Promise<StartupResult> {
+  try {
+    await raiseRefreshRate(platform.displayMode);
+    const paths = await resolvePaths(platform.files);
+    const persistence = await openPersistence(platform.openPreferences);
+    const dynamicColors = await readDynamicColors(platform.dynamicColors);
+    const appInfo = await platform.packageInfo();
+    // The web has no directories for IndexedDB: the store is named, not placed.
+    const store = await platform.openDiaryStore(paths.supportDirectory);
+    setDiaryStore(store);
+    const persisted = await platform.requestPersistentStorage();
+    appLog(`persistent storage: ${String(persisted)}`);
+    const container = new ProviderContainer({
+      overrides: [
+        pathsProvider.overrideWithValue(paths),
+        persistenceProvider.overrideWithValue(persistence),
+        dynamicColorProvider.overrideWithValue(dynamicColors),
+        packageInfoProvider.overrideWithValue(appInfo),
+      ],
+      observers: [new ProviderLogger()],
+    });
+    return { ok: true, container };
+  } catch (error) {
+    return { ok: false, error, stack: error instanceof Error ? error.stack : undefined };
+  }
+}

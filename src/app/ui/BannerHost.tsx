@@ -1,0 +1,42 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { bannerStore, bannerTimings, type ShownBanner } from './banner';
+import './ui.css';
+
+function Banner({ banner }: { banner: ShownBanner }) {
+  const [phase, setPhase] = useState<'in' | 'out'>('in');
+  useEffect(() => {
+    const out = setTimeout(() => setPhase('out'), bannerTimings.slideMs + bannerTimings.stayMs);
+    const gone = setTimeout(
+      () => bannerStore.remove(banner.id),
+      2 * bannerTimings.slideMs + bannerTimings.stayMs,
+    );
+    return () => {
+      clearTimeout(out);
+      clearTimeout(gone);
+    };
+  }, [banner.id]);
+  const { left, top, right, bottom } = banner.margin;
+  const position = banner.position ?? 'bottom';
+  return (
+    <div
+      className={`banner banner-${position} banner-${phase}`}
+      role="status"
+      style={{ left, right, [position]: position === 'top' ? top : bottom }}
+    >
+      {banner.icon}
+      <span className="banner-text">{banner.message}</span>
+    </div>
+  );
+}
+
+/** Draws the floating notification banners above every page. */
+export function BannerHost() {
+  const banners = useSyncExternalStore(bannerStore.subscribe, bannerStore.snapshot);
+  return (
+    <div className="banner-layer">
+      {banners.map((b) => (
+        <Banner key={b.id} banner={b} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+
+export interface BannerMargin {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface BannerRequest {
+  readonly message: string;
+  readonly icon: ReactNode;
+  readonly position?: 'top' | 'bottom';
+  readonly margin: BannerMargin;
+}
+
+export interface ShownBanner extends BannerRequest {
+  readonly id: number;
+}
+
+/** How long a banner stays once it has slid in, and how long each slide takes. */
+export const bannerTimings = { stayMs: 600, slideMs: 1000 } as const;
+
+type Listener = () => void;
+
+let banners: readonly ShownBanner[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function emit(next: readonly ShownBanner[]): void {
+  banners = next;
+  for (const l of listeners) l();
+}
+
+export const bannerStore = {
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  snapshot: (): readonly ShownBanner[] => banners,
+  remove(id: number): void {
+    emit(banners.filter((b) => b.id !== id));
+  },
+};
+
+/** Shows the floating notification banner over the current page. */
+export function showBanner(request: BannerRequest): void {
+  emit([...banners, { ...request, id: nextId++ }]);
+}

@@ -1,0 +1,44 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ErrorApp } from './app/ErrorApp';
+import { ProviderScope } from './app/providers';
+import { RootApp } from './app/root/RootApp';
+import { runStartup } from './app/startup';
+import { DiaryStore } from './diary/diaryStore';
+import {
+  displayMode,
+  dynamicColorService,
+  files,
+  openPreferences,
+  readPackageInfo,
+  requestPersistentStorage,
+} from './platform';
+import './app/theme/theme.css';
+import './app/ionic.css';
+
+// The UI binding comes first and stands outside the startup error guard.
+setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: true });
+const root = createRoot(document.getElementById('root') as HTMLElement);
+
+const result = await runStartup({
+  displayMode,
+  files,
+  openPreferences,
+  dynamicColors: dynamicColorService,
+  packageInfo: readPackageInfo,
+  openDiaryStore: () => DiaryStore.open(),
+  requestPersistentStorage,
+});
+
+root.render(
+  result.ok ? (
+    <StrictMode>
+      <ProviderScope container={result.container}>
+        <RootApp />
+      </ProviderScope>
+    </StrictMode>
+  ) : (
+    <ErrorApp error={result.error} stack={result.stack} />
+  ),
+);
