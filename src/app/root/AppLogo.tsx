@@ -1,3 +1,4 @@
+import { fixedTexts } from '../../l10n/fixedTexts';
 import iconUrl from '../../assets/icon/icon.svg?url';
 
 /** The app's mark, clipped to a rounded square with corner radius size / 3. */
@@ -18,7 +19,7 @@ export function AppLogo({ size }: { size: number }) {
 export function AppName({ size }: { size: number }) {
   return (
     <span className="app-name" style={{ fontSize: size, fontWeight: 600 }}>
-      Orilune
+      {fixedTexts.appName}
     </span>
   );
 }

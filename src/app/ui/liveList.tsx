@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { LiveList } from '../../diary/diaryStore';
+import { fixedTexts } from '../../l10n/fixedTexts';
 import { useMessages } from '../../l10n/react';
 import { Icon, uniconsIcons } from '../icons';
 import { LoadingIndicator } from './LoadingIndicator';
@@ -43,7 +44,9 @@ export function LiveListView<T extends readonly unknown[]>({
   switch (state.kind) {
     case 'error':
       return (
-        <div className="centered-fill live-list-message">{`Steam error: ${String(state.error)}`}</div>
+        <div className="centered-fill live-list-message">
+          {fixedTexts.streamErrorPrefix + String(state.error)}
+        </div>
       );
     case 'unsubscribed':
       return (
@@ -54,7 +57,7 @@ export function LiveListView<T extends readonly unknown[]>({
     case 'waiting':
       return <LoadingIndicator />;
     case 'closed':
-      return <div className="centered-fill live-list-message">Stream closed</div>;
+      return <div className="centered-fill live-list-message">{fixedTexts.streamClosed}</div>;
     case 'data':
       return state.value.length === 0 ? (
         <div className="centered-fill live-list-message">{messages.noData}</div>

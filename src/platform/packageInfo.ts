@@ -1,0 +1,30 @@
+export interface AppInfo {
+  readonly appName: string;
+  readonly packageName: string;
+  readonly version: string;
+  readonly buildNumber: string;
+  readonly buildSignature: string;
+  readonly installerStore?: string;
+}
+
+/** Splits a version such as "1.2.0+7" into the version and its build number ("1" when none). */
+export function appInfoFrom(name: string, rawVersion: string): AppInfo {
+  const plus = rawVersion.indexOf('+');
+  const version = plus < 0 ? rawVersion : rawVersion.slice(0, plus);
+  const build = plus < 0 ? '' : rawVersion.slice(plus + 1);
+  return Object.freeze({
+    appName: name,
+    packageName: name,
+    version,
+    buildNumber: build === '' ? '1' : build,
+    buildSignature: '',
+  });
+}
+
+let answer: Promise<AppInfo> | undefined;
+
+/** The package information of this build; the same record for every call. */
+export function readPackageInfo(): Promise<AppInfo> {
+  answer ??= Promise.resolve(appInfoFrom(__APP_NAME__, __APP_VERSION__));
+  return answer;
+}
