@@ -1,0 +1,190 @@
+import { DateTime } from './dateTime';
+import { emptyContent, freezeContent, isPlainObject, jsonEquals, type DeltaOp } from './delta';
+import {
+  DiaryMoodType,
+  DiaryWeatherType,
+  type DiaryMoodName,
+  type DiaryWeatherName,
+} from './diaryTypes';
+import { plainText, wordCount } from './plainText';
+
+export interface DiaryFields {
+  readonly id: number;
+  readonly belongTo: DateTime;
+  readonly createAt: DateTime;
+  readonly editAt: DateTime;
+  readonly content: readonly DeltaOp[];
+  readonly editing: boolean;
+  readonly title: string;
+  readonly moodType?: DiaryMoodType | null;
+  readonly weatherType?: DiaryWeatherType | null;
+}
+
+/** Changes for copyWith: a missing key keeps the field, null clears mood or weather. */
+export type DiaryChanges = Partial<DiaryFields>;
+
+/** The record's JSON form; keys in this order. */
+export interface DiaryJson {
+  readonly id: number;
+  readonly belongTo: string;
+  readonly createAt: string;
+  readonly editAt: string;
+  readonly content: readonly DeltaOp[];
+  readonly editing: boolean;
+  readonly title: string;
+  readonly moodType: DiaryMoodName | null;
+  readonly weatherType: DiaryWeatherName | null;
+}
+
+function fail(message: string): never {
+  throw new TypeError(`Invalid diary JSON: ${message}`);
+}
+
+function readDate(json: Readonly<Record<string, unknown>>, key: string): DateTime {
+  const value = json[key];
+  if (typeof value !== 'string') fail(`"${key}" must be a date-time text`);
+  try {
+    return DateTime.parse(value);
+  } catch {
+    return fail(`"${key}" is not a date-time: ${value}`);
+  }
+}
+
+function readEnum<T>(
+  json: Readonly<Record<string, unknown>>,
+  key: string,
+  byName: (name: string) => T | undefined,
+): T | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') fail(`"${key}" must be a name or null`);
+  return byName(value) ?? fail(`"${key}" names no member: ${value}`);
+}
+
+/** One diary entry. */
+export class Diary {
+  readonly id: number;
+  readonly belongTo: DateTime;
+  readonly createAt: DateTime;
+  readonly editAt: DateTime;
+  readonly content: readonly DeltaOp[];
+  /** True while the entry is a draft. */
+  readonly editing: boolean;
+  readonly title: string;
+  readonly moodType: DiaryMoodType | null;
+  readonly weatherType: DiaryWeatherType | null;
+
+  constructor(fields: DiaryFields) {
+    if (!Number.isSafeInteger(fields.id)) throw new RangeError(`Invalid diary id: ${fields.id}`);
+    this.id = fields.id;
+    this.belongTo = fields.belongTo;
+    this.createAt = fields.createAt;
+    this.editAt = fields.editAt;
+    this.content = freezeContent(fields.content);
+    this.editing = fields.editing;
+    this.title = fields.title;
+    this.moodType = fields.moodType ?? null;
+    this.weatherType = fields.weatherType ?? null;
+    Object.freeze(this);
+  }
+
+  /** A new, unsaved draft as the create flow makes it. */
+  static create(id: number, belongTo: DateTime, now: DateTime): Diary {
+    return new Diary({
+      id,
+      belongTo,
+      createAt: now,
+      editAt: now,
+      content: emptyContent,
+      editing: true,
+      title: '',
+    });
+  }
+
+  /** Reads the JSON form strictly: anything that does not fit throws. */
+  static fromJson(json: unknown): Diary {
+    if (!isPlainObject(json)) fail('an entry must be an object');
+    const id = json['id'];
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) fail('"id" must be an integer');
+    const content = json['content'];
+    if (!Array.isArray(content) || !content.every((op: unknown) => isPlainObject(op))) {
+      fail('"content" must be a list of operation objects');
+    }
+    const editing = json['editing'];
+    if (typeof editing !== 'boolean') fail('"editing" must be true or false');
+    const title = json['title'];
+    if (typeof title !== 'string') fail('"title" must be a text');
+    return new Diary({
+      id,
+      belongTo: readDate(json, 'belongTo'),
+      createAt: readDate(json, 'createAt'),
+      editAt: readDate(json, 'editAt'),
+      content: content as DeltaOp[],
+      editing,
+      title,
+      moodType: readEnum(json, 'moodType', (n) => DiaryMoodType.byName(n)),
+      weatherType: readEnum(json, 'weatherType', (n) => DiaryWeatherType.byName(n)),
+    });
+  }
+
+  get plainText(): string {
+    return plainText(this.content);
+  }
+
+  get wordCount(): number {
+    return wordCount(this.content);
+  }
+
+  copyWith(changes: DiaryChanges): Diary {
+    return new Diary({
+      id: changes.id ?? this.id,
+      belongTo: changes.belongTo ?? this.belongTo,
+      createAt: changes.createAt ?? this.createAt,
+      editAt: changes.editAt ?? this.editAt,
+      content: changes.content ?? this.content,
+      editing: changes.editing ?? this.editing,
+      title: changes.title ?? this.title,
+      moodType: changes.moodType === undefined ? this.moodType : changes.moodType,
+      weatherType: changes.weatherType === undefined ? this.weatherType : changes.weatherType,
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Diary &&
+      other.id === this.id &&
+      other.belongTo.equals(this.belongTo) &&
+      other.createAt.equals(this.createAt) &&
+      other.editAt.equals(this.editAt) &&
+      other.editing === this.editing &&
+      other.title === this.title &&
+      other.moodType === this.moodType &&
+      other.weatherType === this.weatherType &&
+      jsonEquals(other.content, this.content)
+    );
+  }
+
+  toJson(): DiaryJson {
+    return {
+      id: this.id,
+      belongTo: this.belongTo.toIsoString(),
+      createAt: this.createAt.toIsoString(),
+      editAt: this.editAt.toIsoString(),
+      content: this.content,
+      editing: this.editing,
+      title: this.title,
+      moodType: this.moodType?.name ?? null,
+      weatherType: this.weatherType?.name ?? null,
+    };
+  }
+
+  toString(): string {
+    return (
+      `Diary(id: ${this.id}, belongTo: ${this.belongTo.toString()}, ` +
+      `createAt: ${this.createAt.toString()}, editAt: ${this.editAt.toString()}, ` +
+      `content: ${JSON.stringify(this.content)}, editing: ${this.editing}, ` +
+      `title: ${this.title}, moodType: ${String(this.moodType)}, ` +
+      `weatherType: ${String(this.weatherType)})`
+    );
+  }
+}

@@ -1,0 +1,178 @@
+import { Dexie, liveQuery, type Table } from 'dexie';
+import type { DateTime } from './dateTime';
+import { Diary, type DiaryJson } from './diary';
+import { fromStored, readProperty, toStored, type StoredDiary } from './storedDiary';
+
+export const diaryDatabaseName = 'orilune_database';
+
+/** A query whose complete result is delivered on subscription and after every commit. */
+export interface LiveList<T> {
+  subscribe(observer: { next(value: T): void; error(error: unknown): void }): {
+    unsubscribe(): void;
+  };
+}
+
+interface MetaRow {
+  readonly key: string;
+  readonly value: number;
+}
+
+type DiaryDatabase = Dexie & {
+  Diary: Table<StoredDiary, number>;
+  Meta: Table<MetaRow, string>;
+};
+
+const idCounterKey = 'nextDiaryId';
+const dayLengthMs = 86_400_000;
+
+function live<T>(query: () => Promise<T>): LiveList<T> {
+  const observable = liveQuery(query);
+  return {
+    subscribe(observer) {
+      const subscription = observable.subscribe({
+        next: (value) => observer.next(value),
+        error: (error: unknown) => observer.error(error),
+      });
+      return { unsubscribe: () => subscription.unsubscribe() };
+    },
+  };
+}
+
+function readAll(rows: readonly unknown[]): readonly Diary[] {
+  return Object.freeze(rows.map(fromStored));
+}
+
+/** Parses and checks an exchange text completely, before anything is written. */
+function parseExchange(text: string): readonly Diary[] {
+  const json: unknown = JSON.parse(text);
+  if (!Array.isArray(json)) throw new TypeError('The exchange text is not a JSON list');
+  const diaries = json.map((entry: unknown) => Diary.fromJson(entry));
+  const ids = new Set<number>();
+  for (const diary of diaries) {
+    if (ids.has(diary.id)) throw new TypeError(`Duplicate diary id: ${diary.id}`);
+    ids.add(diary.id);
+  }
+  return diaries;
+}
+
+/** The only way into the diary collection. */
+export class DiaryStore {
+  private constructor(private readonly db: DiaryDatabase) {}
+
+  /** Opens (and if need be creates) the database; rejects when IndexedDB cannot open it. */
+  static async open(name = diaryDatabaseName): Promise<DiaryStore> {
+    // Strict durability: a write settles only once it is on disk, as saves and imports promise.
+    const db = new Dexie(name, { chromeTransactionDurability: 'strict' }) as DiaryDatabase;
+    db.version(1).stores({
+      Diary: 'id, belongTo, editingKey, [editingKey+belongTo]',
+      Meta: 'key',
+    });
+    await db.open();
+    return new DiaryStore(db);
+  }
+
+  /** Reads one property of a stored object by number (0 is the id, 1 to 8 the fields). */
+  static readProperty = readProperty;
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Saved entries, newest day first. */
+  watchDiaries(): LiveList<readonly Diary[]> {
+    return live(async () =>
+      readAll(
+        await this.db.Diary.where('[editingKey+belongTo]')
+          .between([0, Dexie.minKey], [0, Dexie.maxKey])
+          .reverse()
+          .toArray(),
+      ),
+    );
+  }
+
+  /** Drafts in ascending id. */
+  watchDrafts(): LiveList<readonly Diary[]> {
+    // Entries with equal index keys come in primary-key order.
+    return live(async () => readAll(await this.db.Diary.where('editingKey').equals(1).toArray()));
+  }
+
+  /** Entries, drafts included, from local midnight of the day to 23:59:59 of it. */
+  watchDay(day: DateTime): LiveList<readonly Diary[]> {
+    const lower = day.startOfDay();
+    const upper = lower.addMilliseconds(dayLengthMs - 1000);
+    return live(async () =>
+      readAll(
+        await this.db.Diary.where('belongTo')
+          .between(lower.microsecondsSinceEpoch, upper.microsecondsSinceEpoch, true, true)
+          .sortBy('id'),
+      ),
+    );
+  }
+
+  /** Every entry, drafts included, oldest day first. */
+  async findAllDiaries(): Promise<Diary[]> {
+    // Sorted after reading, so that an object without a stored date still counts (as the epoch).
+    const all = (await this.db.Diary.toArray()).map(fromStored);
+    return all.sort((a, b) => a.belongTo.compareTo(b.belongTo));
+  }
+
+  /**
+   * Hands out a fresh id. The counter lives in the database, so other tabs on the same
+   * database never get the same id; it also stays ahead of every stored id.
+   */
+  nextDiaryId(): Promise<number> {
+    return this.db.transaction('rw', this.db.Diary, this.db.Meta, async () => {
+      const counter = (await this.db.Meta.get(idCounterKey))?.value ?? 0;
+      const lastId = await this.db.Diary.orderBy('id').lastKey();
+      const next = Math.max(counter, typeof lastId === 'number' ? lastId : 0) + 1;
+      await this.db.Meta.put({ key: idCounterKey, value: next });
+      return next;
+    });
+  }
+
+  /** Inserts or replaces the entry with the same id; settles once the commit is durable. */
+  async putDiary(diary: Diary): Promise<void> {
+    const stored = toStored(diary);
+    await this.db.transaction('rw', this.db.Diary, async () => {
+      await this.db.Diary.put(stored);
+    });
+  }
+
+  /** Deleting an id that is not stored is not an error. */
+  async deleteDiary(id: number): Promise<void> {
+    await this.db.transaction('rw', this.db.Diary, async () => {
+      await this.db.Diary.delete(id);
+    });
+  }
+
+  /** Every entry in its JSON form, in ascending id, drafts included. */
+  async exportDiaries(): Promise<DiaryJson[]> {
+    return (await this.db.Diary.toArray()).map((row) => fromStored(row).toJson());
+  }
+
+  /**
+   * Replaces the whole collection with the entries of an exchange text. Yields false, with
+   * nothing changed, when the text is not a list of valid entries or the write fails.
+   */
+  async importDiaries(text: string): Promise<boolean> {
+    let diaries: readonly Diary[];
+    try {
+      diaries = parseExchange(text);
+    } catch {
+      return false;
+    }
+    const rows = diaries.map(toStored);
+    const highestId = diaries.reduce((max, d) => Math.max(max, d.id), 0);
+    try {
+      await this.db.transaction('rw', this.db.Diary, this.db.Meta, async () => {
+        await this.db.Diary.clear();
+        await this.db.Diary.bulkAdd(rows);
+        const counter = (await this.db.Meta.get(idCounterKey))?.value ?? 0;
+        await this.db.Meta.put({ key: idCounterKey, value: Math.max(counter, highestId) });
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

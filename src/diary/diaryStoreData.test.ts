@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DateTime } from './dateTime';
+import { Diary } from './diary';
+import { DiaryStore } from './diaryStore';
+import { DiaryMoodType, DiaryWeatherType } from './diaryTypes';
+import { readProperty } from './storedDiary';
+import { entry, freshDbName, getRaw, ids, putRaw } from './testSupport';
+
+const opened: DiaryStore[] = [];
+
+async function openStore(name = freshDbName()): Promise<DiaryStore> {
+  const store = await DiaryStore.open(name);
+  opened.push(store);
+  return store;
+}
+
+afterEach(() => {
+  opened.splice(0).forEach((store) => store.close());
+});
+
+const full = new Diary({
+  id: 4,
+  belongTo: DateTime.local(2024, 3, 5),
+  createAt: DateTime.local(2024, 3, 5, 9, 0, 0, 1, 2),
+  editAt: DateTime.local(2024, 3, 5, 10),
+  content: [
+    { insert: 'Hi ' },
+    { insert: { oriluneTag: { tagType: 'bed', message: 'z' } } },
+    { insert: '\n' },
+  ],
+  editing: false,
+  title: 'T',
+  moodType: DiaryMoodType.mehClosedEye,
+  weatherType: DiaryWeatherType.sunny,
+});
+
+describe('stored encoding', () => {
+  it('writes UTC microseconds, content as JSON text and store values', async () => {
+    const name = freshDbName();
+    const store = await openStore(name);
+    await store.putDiary(full);
+    await store.putDiary(entry(5, DateTime.local(2024, 1, 1), true));
+    const [a, b] = await getRaw(name);
+    expect(a).toEqual({
+      id: 4,
+      belongTo: full.belongTo.toDate().getTime() * 1000,
+      createAt: full.createAt.toDate().getTime() * 1000 + 2,
+      editAt: full.editAt.toDate().getTime() * 1000,
+      content: JSON.stringify(full.content),
+      editing: false,
+      editingKey: 0,
+      title: 'T',
+      moodType: 'normal',
+      weatherType: 'sunny',
+    });
+    expect(b).toMatchObject({ editing: true, editingKey: 1, moodType: null, weatherType: null });
+    expect((await store.findAllDiaries())[1]?.equals(full)).toBe(true);
+  });
+
+  it.each([
+    ['only an id', { id: 1 }, { belongTo: 0, content: [], editing: false, title: '', mood: null }],
+    ['content not JSON', { id: 1, content: 'oops' }, { content: [] }],
+    ['content not a list', { id: 1, content: '{"insert":"a"}' }, { content: [] }],
+    ['content a list', { id: 1, content: '[{"insert":"a\\n"}]' }, { content: [{ insert: 'a\n' }] }],
+    [
+      'mood stored as "normal"',
+      { id: 1, moodType: 'normal' },
+      { mood: DiaryMoodType.mehClosedEye },
+    ],
+    ['mood stored by JSON name', { id: 1, moodType: 'mehClosedEye' }, { mood: null }],
+    ['unknown weather', { id: 1, weatherType: 'rainy' }, { weather: null }],
+    ['known weather', { id: 1, weatherType: 'foggy' }, { weather: DiaryWeatherType.foggy }],
+    ['date of wrong type', { id: 1, belongTo: '2024' }, { belongTo: 0 }],
+    ['negative date', { id: 1, belongTo: -1_500_000 }, { belongTo: -1_500_000 }],
+    ['editing without its key', { id: 1, editing: true }, { editing: true }],
+    ['only the key of editing', { id: 1, editingKey: 1 }, { editing: true }],
+  ])('reads %s leniently', async (_name, row, want) => {
+    const name = freshDbName();
+    const store = await openStore(name);
+    await putRaw(name, [row]);
+    const [diary] = await store.findAllDiaries();
+    if (diary === undefined) throw new Error('nothing read');
+    const got = {
+      belongTo: diary.belongTo.microsecondsSinceEpoch,
+      content: diary.content,
+      editing: diary.editing,
+      title: diary.title,
+      mood: diary.moodType,
+      weather: diary.weatherType,
+    };
+    expect(got).toMatchObject(want);
+    expect(diary.createAt.microsecondsSinceEpoch).toBe(0);
+  });
+
+  it('reads single properties with the same rules', () => {
+    const row = { id: 9, belongTo: 5, content: 'x', editing: true, moodType: 'normal' };
+    const got = [0, 1, 2, 4, 5, 6, 7, 8].map((n) => readProperty(row, n));
+    expect(got).toEqual([
+      9,
+      DateTime.fromMicroseconds(5),
+      DateTime.fromMicroseconds(0),
+      [],
+      true,
+      '',
+      DiaryMoodType.mehClosedEye,
+      null,
+    ]);
+    expect(DiaryStore.readProperty(row, 3)).toEqual(DateTime.fromMicroseconds(0));
+    expect(() => readProperty(row, 9)).toThrow('Unknown property: 9');
+    expect(() => readProperty(row, -1)).toThrow('Unknown property: -1');
+  });
+});
+
+describe('export and import', () => {
+  async function seeded(): Promise<DiaryStore> {
+    const store = await openStore();
+    await store.putDiary(full);
+    await store.putDiary(entry(2, DateTime.local(2023, 5, 5, 0, 0, 0, 0, 7), true));
+    await store.putDiary(entry(9, DateTime.local(2022, 1, 1)));
+    return store;
+  }
+
+  it('exports every entry in its JSON form, in id order, drafts included', async () => {
+    const exported = await (await seeded()).exportDiaries();
+    expect(exported).toEqual([
+      entry(2, DateTime.local(2023, 5, 5, 0, 0, 0, 0, 7), true).toJson(),
+      full.toJson(),
+      entry(9, DateTime.local(2022, 1, 1)).toJson(),
+    ]);
+  });
+
+  it('restores the same ids and values from its own export', async () => {
+    const source = await seeded();
+    const text = JSON.stringify(await source.exportDiaries());
+    const target = await openStore();
+    await target.putDiary(entry(100, DateTime.local(2000, 1, 1)));
+    expect(await target.importDiaries(text)).toBe(true);
+    const before = await source.findAllDiaries();
+    const after = await target.findAllDiaries();
+    expect(ids(after)).toEqual([9, 2, 4]);
+    after.forEach((d, i) => expect(d.equals(before[i])).toBe(true));
+  });
+
+  it('moves the id counter past the highest imported id', async () => {
+    const store = await openStore();
+    expect(
+      await store.importDiaries(JSON.stringify([entry(50, DateTime.local(2024, 1, 1)).toJson()])),
+    ).toBe(true);
+    await store.deleteDiary(50);
+    expect(await store.nextDiaryId()).toBe(51);
+  });
+
+  it('takes an empty list as an empty collection', async () => {
+    const store = await seeded();
+    expect(await store.importDiaries('[]')).toBe(true);
+    expect(await store.exportDiaries()).toEqual([]);
+  });
+
+  const good = full.toJson();
+  it.each([
+    ['not JSON', '[{'],
+    ['not a list', JSON.stringify({ entries: [good] })],
+    ['missing id', JSON.stringify([{ ...good, id: undefined }])],
+    ['duplicate id', JSON.stringify([good, { ...good, title: 'again' }])],
+    ['unparsable date', JSON.stringify([{ ...good, editAt: 'yesterday' }])],
+    ['wrong type', JSON.stringify([{ ...good, editing: 'no' }])],
+    [
+      'one bad entry after a good one',
+      JSON.stringify([
+        { ...good, id: 1 },
+        { ...good, content: {} },
+      ]),
+    ],
+  ])('rejects %s and changes nothing', async (_name, text) => {
+    const store = await seeded();
+    const before = await store.exportDiaries();
+    expect(await store.importDiaries(text)).toBe(false);
+    expect(await store.exportDiaries()).toEqual(before);
+  });
+});

@@ -1,0 +1,25 @@
+export { DateTime } from './dateTime';
+export { emptyContent, type DeltaOp } from './delta';
+export {
+  ArgumentError,
+  DiaryMoodType,
+  DiaryTag,
+  DiaryTagType,
+  DiaryWeatherType,
+  type DiaryMoodName,
+  type DiaryTagJson,
+  type DiaryTagName,
+  type DiaryWeatherName,
+} from './diaryTypes';
+export { Diary, type DiaryChanges, type DiaryFields, type DiaryJson } from './diary';
+export {
+  imageEmbedType,
+  objectReplacementCharacter,
+  plainText,
+  readTagEmbed,
+  tagEmbedType,
+  wordCount,
+} from './plainText';
+export { DiaryStore, diaryDatabaseName, type LiveList } from './diaryStore';
+export { readProperty, type DiaryProperty } from './storedDiary';
+export { getDiaryStore, resetDiaryStoreForTests, setDiaryStore } from './sharedDiaryStore';

@@ -1,0 +1,146 @@
+import { DateTime } from './dateTime';
+import type { DeltaOp } from './delta';
+import { Diary } from './diary';
+import { DiaryMoodType, DiaryWeatherType } from './diaryTypes';
+
+/** One object of the "Diary" table. */
+export interface StoredDiary {
+  readonly id: number;
+  /** UTC microseconds since the epoch. */
+  readonly belongTo: number;
+  readonly createAt: number;
+  readonly editAt: number;
+  /** JSON text of the content list. */
+  readonly content: string;
+  readonly editing: boolean;
+  /** IndexedDB cannot index booleans, so queries on `editing` go through this copy of it. */
+  readonly editingKey: 0 | 1;
+  readonly title: string;
+  readonly moodType: string | null;
+  readonly weatherType: string | null;
+}
+
+/** Property numbers of the stored object, the identifier first. */
+export const storedProperties = [
+  'id',
+  'belongTo',
+  'createAt',
+  'editAt',
+  'content',
+  'editing',
+  'title',
+  'moodType',
+  'weatherType',
+] as const;
+
+export function editingKey(editing: boolean): 0 | 1 {
+  return editing ? 1 : 0;
+}
+
+export function toStored(diary: Diary): StoredDiary {
+  return {
+    id: diary.id,
+    belongTo: diary.belongTo.microsecondsSinceEpoch,
+    createAt: diary.createAt.microsecondsSinceEpoch,
+    editAt: diary.editAt.microsecondsSinceEpoch,
+    content: JSON.stringify(diary.content),
+    editing: diary.editing,
+    editingKey: editingKey(diary.editing),
+    title: diary.title,
+    moodType: diary.moodType?.storeValue ?? null,
+    weatherType: diary.weatherType?.storeValue ?? null,
+  };
+}
+
+type Raw = Readonly<Record<string, unknown>>;
+
+function readDate(raw: Raw, key: string): DateTime {
+  const value = raw[key];
+  try {
+    if (typeof value === 'number') return DateTime.fromMicroseconds(value);
+  } catch {
+    // Out of range or fractional: read as missing.
+  }
+  return DateTime.fromMicroseconds(0);
+}
+
+function readContent(raw: Raw): readonly DeltaOp[] {
+  const text = raw['content'];
+  try {
+    const value: unknown = JSON.parse(typeof text === 'string' ? text : 'null');
+    return Array.isArray(value) ? (value as DeltaOp[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+function readEditing(raw: Raw): boolean {
+  const value = raw['editing'];
+  if (typeof value === 'boolean') return value;
+  return raw['editingKey'] === 1;
+}
+
+function readText(raw: Raw, key: string): string | undefined {
+  const value = raw[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export type DiaryProperty =
+  | number
+  | DateTime
+  | readonly DeltaOp[]
+  | boolean
+  | string
+  | DiaryMoodType
+  | DiaryWeatherType
+  | null;
+
+/** Reads one property of a stored object by number, with the same defaults as a whole read. */
+export function readProperty(stored: unknown, n: number): DiaryProperty {
+  const raw: Raw = typeof stored === 'object' && stored !== null ? (stored as Raw) : {};
+  switch (storedProperties[n]) {
+    case 'id': {
+      const id = raw['id'];
+      return typeof id === 'number' ? id : 0;
+    }
+    case 'belongTo':
+    case 'createAt':
+    case 'editAt':
+      return readDate(raw, storedProperties[n]);
+    case 'content':
+      return readContent(raw);
+    case 'editing':
+      return readEditing(raw);
+    case 'title':
+      return readText(raw, 'title') ?? '';
+    case 'moodType': {
+      const text = readText(raw, 'moodType');
+      return (text === undefined ? undefined : DiaryMoodType.byStoreValue(text)) ?? null;
+    }
+    case 'weatherType': {
+      const text = readText(raw, 'weatherType');
+      return (text === undefined ? undefined : DiaryWeatherType.byStoreValue(text)) ?? null;
+    }
+    default:
+      throw new RangeError(`Unknown property: ${n}`);
+  }
+}
+
+/** Reads a stored object leniently: what does not fit gets its default and never fails. */
+export function fromStored(stored: unknown): Diary {
+  const raw: Raw = typeof stored === 'object' && stored !== null ? (stored as Raw) : {};
+  const id = raw['id'];
+  const mood = readText(raw, 'moodType');
+  const weather = readText(raw, 'weatherType');
+  return new Diary({
+    id: typeof id === 'number' && Number.isSafeInteger(id) ? id : 0,
+    belongTo: readDate(raw, 'belongTo'),
+    createAt: readDate(raw, 'createAt'),
+    editAt: readDate(raw, 'editAt'),
+    content: readContent(raw),
+    editing: readEditing(raw),
+    title: readText(raw, 'title') ?? '',
+    moodType: mood === undefined ? null : DiaryMoodType.byStoreValue(mood),
+    weatherType: weather === undefined ? null : DiaryWeatherType.byStoreValue(weather),
+  });
+}
