@@ -5,7 +5,7 @@ import { ShellPage } from './pages/shell';
 afterAll(closeBrowser);
 
 const darkBackground = 'rgb(26, 17, 16)';
-const lightBackground = 'rgb(255, 248, 246)';
+const lightBackground = 'rgb(255, 248, 247)';
 
 test.each([
   ['system light', 'light', undefined, lightBackground],

@@ -36,7 +36,16 @@ export default async function setup(project: TestProject) {
   const port = await freePort();
   const child = spawn(
     'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    [
+      'vite',
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     {
       stdio: 'ignore',
       detached: false,

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useMessages } from '../../l10n/react';
 import { exitApp, onNativeBack } from '../../platform/backButton';
 import { Icon, uniconsIcons } from '../icons';
@@ -18,7 +18,9 @@ export function HomeShell() {
   const container = useContainer();
   const messages = useMessages();
   const messagesRef = useRef(messages);
-  messagesRef.current = messages;
+  useLayoutEffect(() => {
+    messagesRef.current = messages;
+  }, [messages]);
 
   useEffect(() => {
     let recentBack = false;

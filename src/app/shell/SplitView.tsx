@@ -28,7 +28,7 @@ export function SplitView({ main, placeholder }: { main: ReactNode; placeholder:
         {main}
       </div>
       <div className="split-detail" data-testid="split-detail">
-        {twoPane && <div className="split-placeholder ion-page">{placeholder}</div>}
+        {twoPane && <div className="split-placeholder">{placeholder}</div>}
         <LayerView />
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { LiveList } from '../../diary/diaryStore';
 import { fixedTexts } from '../../l10n/fixedTexts';
 import { useMessages } from '../../l10n/react';
@@ -12,24 +12,47 @@ export type LiveListState<T> =
   | { readonly kind: 'error'; readonly error: unknown }
   | { readonly kind: 'closed' };
 
-/** Subscribes on mount (and when `key` changes) and unsubscribes on unmount. */
-export function useLiveList<T>(open: () => LiveList<T>, key: unknown = null): LiveListState<T> {
-  const [state, setState] = useState<LiveListState<T>>({ kind: 'unsubscribed' });
-  useEffect(() => {
-    let live = true;
-    setState({ kind: 'waiting' });
-    const subscription = open().subscribe({
-      next: (value) => live && setState({ kind: 'data', value }),
-      error: (error) => live && setState({ kind: 'error', error }),
-    });
+/** One subscription to a live list, readable as an external store. */
+class LiveListSource<T> {
+  private state: LiveListState<T> = { kind: 'unsubscribed' };
+  private readonly listeners = new Set<() => void>();
+  private subscription: { unsubscribe(): void } | undefined;
+
+  constructor(private readonly open: () => LiveList<T>) {}
+
+  readonly snapshot = (): LiveListState<T> => this.state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    if (!this.subscription) {
+      this.state = { kind: 'waiting' };
+      this.subscription = this.open().subscribe({
+        next: (value) => this.set({ kind: 'data', value }),
+        error: (error) => this.set({ kind: 'error', error }),
+      });
+    }
     return () => {
-      live = false;
-      subscription.unsubscribe();
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) {
+        this.subscription?.unsubscribe();
+        this.subscription = undefined;
+        this.state = { kind: 'unsubscribed' };
+      }
     };
-    // `open` is a fresh closure each render; `key` says when the query really changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  return state;
+  };
+
+  private set(state: LiveListState<T>): void {
+    this.state = state;
+    for (const l of this.listeners) l();
+  }
+}
+
+/** Subscribes on mount (and anew when `key` changes) and unsubscribes on unmount. */
+export function useLiveList<T>(open: () => LiveList<T>, key: unknown = null): LiveListState<T> {
+  // `open` is a fresh closure each render; `key` says when the query really changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const source = useMemo(() => new LiveListSource(open), [key]);
+  return useSyncExternalStore(source.subscribe, source.snapshot);
 }
 
 /** Draws a live list's state the same way on every screen; `children` draws the data. */
