@@ -1,36 +1,94 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { getDiaryStore } from '../diary/sharedDiaryStore';
-import { LiveListView, useLiveList } from '../app/ui/liveList';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { Icon, materialIcons } from '../app/icons';
 import { AppName } from '../app/root/AppLogo';
-import { formatSkeleton } from '../l10n/dates';
+import { LiveListView, useLiveList } from '../app/ui/liveList';
+import { getDiaryStore } from '../diary/sharedDiaryStore';
+import { ContinueEditingButton, CreateDiaryButton } from '../editor/EditorFabs';
 import { useMessages } from '../l10n/react';
+import { DiaryList } from './DiaryList';
+import { animateScrollTop } from './scrollAnimation';
+import { useBackgroundPicture } from './useBackgroundPicture';
+import './homePage.css';
 
-/** The Home tab: the saved entries, newest day first. */
+const scrollToTopMs = 1000;
+
+function BackgroundPicture() {
+  const url = useBackgroundPicture();
+  if (!url) return null;
+  return (
+    <>
+      <img
+        key={url}
+        className="home-background"
+        src={url}
+        alt=""
+        draggable={false}
+        data-testid="home-background"
+        // An undecodable file leaves the plain page background.
+        onError={(e) => {
+          e.currentTarget.hidden = true;
+        }}
+      />
+      <div className="home-blur" />
+    </>
+  );
+}
+
+/** The Home tab: every saved entry, newest first, grouped by month. */
 export function HomePage() {
   const messages = useMessages();
   const diaries = useLiveList(() => getDiaryStore().watchDiaries());
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const stopScroll = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => stopScroll.current?.(), []);
+
+  const scrollToTop = () => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    stopScroll.current?.();
+    stopScroll.current = animateScrollTop(scroller, 0, scrollToTopMs);
+  };
+
   return (
     <>
-      <IonHeader>
+      <IonHeader className="home-header">
         <IonToolbar>
-          <IonTitle>
+          <IonButtons slot="start">
+            <button
+              type="button"
+              className="home-icon-button"
+              title={messages.searchDiary}
+              aria-label={messages.searchDiary}
+            >
+              <Icon icon={materialIcons.search} size={24} />
+            </button>
+          </IonButtons>
+          <button type="button" className="home-title" onClick={scrollToTop}>
             <AppName size={22} />
-          </IonTitle>
+          </button>
+          <IonButtons slot="end">
+            {/* Decorative only: it does nothing, so it is kept out of focus and the a11y tree. */}
+            <span className="home-icon-button home-status" aria-hidden="true">
+              <Icon icon={materialIcons.dnsRounded} size={24} />
+              <span className="home-status-dot" />
+            </span>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <LiveListView state={diaries}>
-          {(items) => (
-            <ul className="home-list">
-              {items.map((d) => (
-                <li key={d.id} className="home-list-item">
-                  <span>{formatSkeleton(d.belongTo.toDate(), 'yMMMd', messages.localeTag)}</span>
-                  <span>{d.title || messages.untitled}</span>
-                </li>
-              ))}
-            </ul>
-          )}
-        </LiveListView>
+      <IonContent scrollY={false} className="home-content">
+        <div className="home-stack">
+          <BackgroundPicture />
+          <div className="home-scroller" ref={scrollerRef} data-testid="home-scroller">
+            <LiveListView state={diaries}>
+              {(items) => <DiaryList diaries={items} scrollerRef={scrollerRef} />}
+            </LiveListView>
+          </div>
+          <div className="home-fabs">
+            <ContinueEditingButton />
+            <CreateDiaryButton />
+          </div>
+        </div>
       </IonContent>
     </>
   );

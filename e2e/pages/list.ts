@@ -1,0 +1,125 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** An entry as a test seeds it; `belongTo` and `editAt` are local times "YYYY-MM-DDTHH:mm". */
+export interface SeedEntry {
+  readonly id: number;
+  readonly belongTo: string;
+  readonly editAt?: string;
+  readonly title?: string;
+  readonly text?: string;
+  readonly editing?: boolean;
+  readonly moodType?: string;
+  readonly weatherType?: string;
+}
+
+/** The home list: month sections, diary cards and the delete confirmation. */
+export class ListPage {
+  constructor(readonly page: Page) {}
+
+  /**
+   * Writes entries straight into the app's database in the store's own encoding, then
+   * reloads so the app reads them. The app must have been opened once (it creates the schema).
+   */
+  async seed(entries: readonly SeedEntry[]): Promise<void> {
+    await this.page.evaluate(async (rows) => {
+      const micros = (local: string) => new Date(local).getTime() * 1000;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('orilune_database');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('open failed'));
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('Diary', 'readwrite');
+        for (const row of rows) {
+          const editing = row.editing ?? false;
+          tx.objectStore('Diary').put({
+            id: row.id,
+            belongTo: micros(row.belongTo),
+            createAt: micros(row.belongTo),
+            editAt: micros(row.editAt ?? row.belongTo),
+            content: JSON.stringify([{ insert: `${row.text ?? ''}\n` }]),
+            editing,
+            editingKey: editing ? 1 : 0,
+            title: row.title ?? '',
+            moodType: row.moodType ?? null,
+            weatherType: row.weatherType ?? null,
+          });
+        }
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+      });
+      db.close();
+    }, entries);
+    await this.reload();
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.page.getByRole('tablist').waitFor();
+  }
+
+  scroller(): Locator {
+    return this.page.getByTestId('home-scroller');
+  }
+
+  sections(): Locator {
+    return this.page.getByTestId('month-header');
+  }
+
+  section(label: string): Locator {
+    return this.page.locator(`[data-testid=month-header][data-label="${label}"]`);
+  }
+
+  /** Month labels with their counts, top to bottom. */
+  async sectionTexts(): Promise<string[]> {
+    return this.sections().evaluateAll((headers) =>
+      headers.map((h) =>
+        [...h.querySelectorAll('span')].map((s) => s.textContent ?? '').join(' | '),
+      ),
+    );
+  }
+
+  cards(): Locator {
+    return this.page.getByTestId('diary-card');
+  }
+
+  card(text: string): Locator {
+    return this.cards().filter({ hasText: text });
+  }
+
+  cardById(id: number): Locator {
+    return this.page.locator(`[data-testid=diary-card][data-diary-id="${id}"]`);
+  }
+
+  async cardTitles(): Promise<string[]> {
+    return this.page.locator('.diary-card-title').allTextContents();
+  }
+
+  /** Drags a card horizontally by `dx` pixels (negative is leftwards) with the mouse. */
+  async drag(card: Locator, dx: number): Promise<void> {
+    const box = await card.locator('.diary-card').boundingBox();
+    if (!box) throw new Error('card not visible');
+    const y = box.y + box.height / 2;
+    const x = dx < 0 ? box.x + box.width - 20 : box.x + 20;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x + dx, y, { steps: 12 });
+    await this.page.mouse.up();
+  }
+
+  dialog(): Locator {
+    return this.page.getByRole('dialog');
+  }
+
+  async answer(button: 'Cancel' | 'Confirm'): Promise<void> {
+    await this.dialog().getByRole('button', { name: button }).click();
+  }
+
+  searchButton(): Locator {
+    return this.page.getByRole('button', { name: 'Search Diary' });
+  }
+
+  title(): Locator {
+    return this.page.locator('.home-title');
+  }
+}

@@ -1,0 +1,82 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, useState, type RefObject } from 'react';
+import type { Diary } from '../diary';
+import { useMessages } from '../l10n/react';
+import { DiaryCard } from './DiaryCard';
+import { useBuiltInTurn } from './frameQueue';
+import { flattenGroups, type ListRow } from './listRows';
+import { groupByMonth } from './monthGrouping';
+import { MonthHeader } from './MonthHeader';
+import { SkeletonCard } from './SkeletonCard';
+
+const headerEstimate = 56;
+const cardEstimate = 100;
+/** Rows kept built beyond the viewport: about 1000 px of cards. */
+const overscanRows = 10;
+
+/** A card waits for its turn in the one-per-frame queue behind a skeleton of the same size. */
+function ListCard({ diary }: { diary: Diary }) {
+  const built = useBuiltInTurn();
+  return built ? <DiaryCard diary={diary} swipeToDelete /> : <SkeletonCard />;
+}
+
+function toggled(set: ReadonlySet<string>, label: string): ReadonlySet<string> {
+  const next = new Set(set);
+  if (!next.delete(label)) next.add(label);
+  return next;
+}
+
+export interface DiaryListProps {
+  readonly diaries: readonly Diary[];
+  readonly scrollerRef: RefObject<HTMLElement | null>;
+}
+
+/** The entries grouped by month in collapsible sections; only rows near the viewport exist. */
+export function DiaryList({ diaries, scrollerRef }: DiaryListProps) {
+  const messages = useMessages();
+  // Keyed by label, so sections keep their state when a new snapshot arrives.
+  const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
+  const rows: readonly ListRow[] = useMemo(
+    () => flattenGroups(groupByMonth(diaries, messages.localeTag), collapsed),
+    [diaries, messages.localeTag, collapsed],
+  );
+
+  // The app is not built with the React Compiler, so nothing here is auto-memoized.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollerRef.current,
+    estimateSize: (i) => (rows[i]?.kind === 'header' ? headerEstimate : cardEstimate),
+    getItemKey: (i) => rows[i]?.key ?? i,
+    overscan: overscanRows,
+  });
+
+  return (
+    <div className="diary-list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index];
+        if (!row) return null;
+        return (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className="diary-list-row"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {row.kind === 'header' ? (
+              <MonthHeader
+                label={row.label}
+                count={row.count}
+                expanded={!collapsed.has(row.label)}
+                onToggle={() => setCollapsed((s) => toggled(s, row.label))}
+              />
+            ) : (
+              <ListCard diary={row.diary} />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import type { Diary } from '../diary';
+import { formatFixed, formatSkeleton } from '../l10n/dates';
+
+/** The texts a card shows for an entry. */
+export interface CardTexts {
+  readonly day: string;
+  readonly weekday: string;
+  readonly time: string;
+  readonly title: string;
+  readonly preview: string;
+}
+
+export function cardTexts(diary: Diary, localeTag: string): CardTexts {
+  const belongTo = diary.belongTo.toDate();
+  return {
+    day: formatFixed(belongTo, 'dd'),
+    weekday: formatSkeleton(belongTo, 'EEEE', localeTag),
+    time: formatFixed(diary.editAt.toDate(), 'HH:mm:ss'),
+    title: diary.title === '' ? formatFixed(belongTo, 'y-M-d') : diary.title,
+    // A single preview line: the first paragraph ends it.
+    preview: diary.plainText.split('\n', 1)[0] ?? '',
+  };
+}

@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { pathsProvider } from '../app/startupProviders';
+import { useProvider } from '../app/providers';
+import { files, joinPath } from '../platform';
+import { settingsProvider } from '../settings/settingsProvider';
+
+interface Loaded {
+  readonly name: string;
+  readonly url: string;
+}
+
+/** A blob URL of the chosen background picture, or undefined when none is set or readable. */
+export function useBackgroundPicture(): string | undefined {
+  const name = useProvider(settingsProvider).bgImgPath;
+  const directory = useProvider(pathsProvider).imageDirectory;
+  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+
+  useEffect(() => {
+    if (!name) return;
+    let url: string | undefined;
+    let cancelled = false;
+    files
+      .readFile(joinPath(directory, name))
+      .then((blob) => {
+        if (cancelled) return;
+        url = URL.createObjectURL(blob);
+        setLoaded({ name, url });
+      })
+      // A missing picture simply leaves the plain background.
+      .catch(() => undefined);
+    return () => {
+      cancelled = true;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [name, directory]);
+
+  // A URL read for an earlier choice is never shown for the current one.
+  return loaded && name && loaded.name === name ? loaded.url : undefined;
+}
