@@ -87,7 +87,8 @@ test('scroll: 95th-percentile frame interval of a fast scroll, against idle fram
     const busy = await intervals(3000, () => scroller.scrollBy(0, 400));
     return { idle, busy, top: scroller.scrollTop };
   });
-  const p = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.floor(q * (xs.length - 1))];
+  const p = (xs: number[], q: number) =>
+    [...xs].sort((a, b) => a - b)[Math.floor(q * (xs.length - 1))];
   const idle = p(frames.idle, 0.5);
   const busy = p(frames.busy, 0.95);
   report('scroll', {

@@ -2,13 +2,14 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useMessages } from '../../l10n/react';
 import { Icon, materialIcons } from '../icons';
 import { SettingsGroup, SettingsTile } from '../ui/SettingsTile';
+import { openGallery } from '../../viewer/gallery/GalleryPage';
 
 /** The More tab: the app's tools and pages. */
 export function MorePage() {
   const messages = useMessages();
   const tiles = [
     { icon: materialIcons.analyticsRounded, title: messages.statistics },
-    { icon: materialIcons.imageRounded, title: messages.imageGallery },
+    { icon: materialIcons.imageRounded, title: messages.imageGallery, onTap: openGallery },
     { icon: materialIcons.importExportRounded, title: messages.importAndExport },
     { icon: materialIcons.settingsRounded, title: messages.settings },
   ];
@@ -22,7 +23,12 @@ export function MorePage() {
       <IonContent>
         <SettingsGroup>
           {tiles.map((t) => (
-            <SettingsTile key={t.title} title={t.title} leading={<Icon icon={t.icon} />} />
+            <SettingsTile
+              key={t.title}
+              title={t.title}
+              leading={<Icon icon={t.icon} />}
+              onTap={t.onTap}
+            />
           ))}
         </SettingsGroup>
       </IonContent>

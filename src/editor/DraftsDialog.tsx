@@ -1,0 +1,33 @@
+import { showPageDialog } from '../app/navigation/navigation';
+import { LiveListView, useLiveList } from '../app/ui/liveList';
+import type { Diary } from '../diary/diary';
+import { getDiaryStore } from '../diary/sharedDiaryStore';
+import { useMessages } from '../l10n/react';
+import { DiaryCard } from '../list/DiaryCard';
+import { openEditor } from './openEditor';
+import './draftsDialog.css';
+
+function DraftsDialog({ onPick }: { onPick: (draft: Diary) => void }) {
+  const messages = useMessages();
+  const drafts = useLiveList(() => getDiaryStore().watchDrafts());
+  return (
+    <div className="drafts-dialog">
+      <h2 className="drafts-dialog-title">{messages.continueEditingDiary}</h2>
+      <div className="drafts-dialog-list">
+        <LiveListView state={drafts}>
+          {(items) =>
+            items.map((draft) => (
+              <DiaryCard key={draft.id} diary={draft} onTap={() => onPick(draft)} />
+            ))
+          }
+        </LiveListView>
+      </div>
+    </div>
+  );
+}
+
+/** Lists the drafts; the one tapped opens in the editor with auto-save off. */
+export async function showDraftsDialog(): Promise<void> {
+  const picked = await showPageDialog<Diary>((close) => <DraftsDialog onPick={close} />);
+  if (picked !== undefined) await openEditor(picked, false);
+}

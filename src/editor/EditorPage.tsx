@@ -1,0 +1,167 @@
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { Icon, uniconsIcons } from '../app/icons';
+import { appLog } from '../app/log';
+import { useCloseLayer } from '../app/navigation/LayerView';
+import { showBanner } from '../app/ui/banner';
+import type { Diary } from '../diary/diary';
+import { getDiaryStore } from '../diary/sharedDiaryStore';
+import { editorTexts } from '../l10n/editorTexts';
+import { useMessages } from '../l10n/react';
+import { hapticPulse, vibration } from '../platform/haptics';
+import { AutoSaveSwitch } from './AutoSaveSwitch';
+import { DiaryEditor } from './DiaryEditor';
+import type { EditorBinding } from './editorBinding';
+import { EditorSession } from './editorSession';
+import { EditorToolbar } from './EditorToolbar';
+import { showDatePicker, showMoodPicker, showTagDialog, showWeatherPicker } from './pickers';
+import { toolbarIcons } from './toolbarIcons';
+import './editorPage.css';
+
+export interface EditorPageProps {
+  readonly diary: Diary;
+  /** Where the auto-save switch starts. */
+  readonly autoSave: boolean;
+  /** Closes the page with the saved entry; without it the page closes with no result. */
+  readonly onSaved?: (saved: Diary) => void;
+}
+
+const bannerMargin = { left: 60, top: 16, right: 60, bottom: 0 } as const;
+
+function warn(message: string): void {
+  showBanner({
+    message,
+    icon: <Icon icon={uniconsIcons.confused} size={24} />,
+    position: 'top',
+    margin: bannerMargin,
+  });
+}
+
+/** Writes or changes one entry: title, rich text, auto-saved drafts and the final Save. */
+export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
+  const messages = useMessages();
+  const texts = editorTexts(messages.localeTag);
+  const closeLayer = useCloseLayer();
+  const [title, setTitle] = useState(diary.title);
+  const [autoSaveOn, setAutoSaveOn] = useState(autoSave);
+  const [saving, setSaving] = useState(false);
+  const [binding, setBinding] = useState<EditorBinding>();
+  const titleRef = useRef(diary.title);
+  const bindingRef = useRef<EditorBinding | undefined>(undefined);
+  const sessionRef = useRef<EditorSession | null>(null);
+
+  useEffect(() => {
+    const session = new EditorSession({
+      diary,
+      autoSave,
+      readTitle: () => titleRef.current,
+      readContent: () => bindingRef.current?.content() ?? diary.content,
+      put: (d) => getDiaryStore().putDiary(d),
+      onDraftError: (error) => appLog('auto-save failed', error),
+    });
+    sessionRef.current = session;
+    return () => session.close();
+  }, [diary, autoSave]);
+
+  const onReady = (ready: EditorBinding) => {
+    bindingRef.current = ready;
+    setBinding(ready);
+  };
+
+  const changeEntry = async (pick: (current: Diary) => Promise<Diary>) => {
+    const session = sessionRef.current;
+    if (!session) return;
+    session.replaceEntry(await pick(session.current));
+  };
+
+  const insertTag = async () => {
+    const tag = await showTagDialog();
+    if (tag !== undefined) bindingRef.current?.insertTag(tag);
+  };
+
+  const save = async () => {
+    const session = sessionRef.current;
+    if (!session || saving) return;
+    if (session.isEmpty()) {
+      void hapticPulse(vibration, appLog);
+      warn(messages.contentCannotBeEmpty);
+      return;
+    }
+    setSaving(true);
+    const outcome = await session.save();
+    if (outcome.kind === 'saved') {
+      if (onSaved) onSaved(outcome.diary);
+      else closeLayer();
+      return;
+    }
+    setSaving(false);
+    if (outcome.kind === 'failed') {
+      appLog('save failed', outcome.error);
+      warn(texts.saveFailed);
+    }
+  };
+
+  return (
+    <div className="editor-page">
+      <IonHeader>
+        <IonToolbar className="editor-top-bar">
+          <IonButtons slot="start">
+            <button
+              type="button"
+              className="editor-icon-button"
+              aria-label={messages.back}
+              title={messages.back}
+              onClick={closeLayer}
+            >
+              <Icon icon={toolbarIcons.arrowBack} size={24} />
+            </button>
+          </IonButtons>
+          <input
+            className="editor-title"
+            value={title}
+            placeholder={messages.untitled}
+            aria-label={messages.untitled}
+            enterKeyHint="next"
+            autoCapitalize="sentences"
+            onChange={(event) => {
+              titleRef.current = event.target.value;
+              setTitle(event.target.value);
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') bindingRef.current?.quill.focus();
+            }}
+          />
+          <IonButtons slot="end">
+            <AutoSaveSwitch
+              checked={autoSaveOn}
+              label={texts.autoSave}
+              onChange={(on) => {
+                setAutoSaveOn(on);
+                sessionRef.current?.setAutoSave(on);
+              }}
+            />
+            <button
+              type="button"
+              className="text-button editor-save"
+              disabled={saving}
+              onClick={() => void save()}
+            >
+              {messages.save}
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="editor-body">
+        <DiaryEditor content={diary.content} onReady={onReady} className="editor-text" />
+        <hr className="editor-divider" />
+        <EditorToolbar
+          binding={binding}
+          onInsertTag={() => void insertTag()}
+          onChangeMood={() => void changeEntry(showMoodPicker)}
+          onChangeWeather={() => void changeEntry(showWeatherPicker)}
+          onChangeDate={() => void changeEntry(showDatePicker)}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { Icon, materialIcons, type IconDef } from '../app/icons';
+import { editorTexts } from '../l10n/editorTexts';
+import { useMessages } from '../l10n/react';
+import type { EditorBinding, Formats } from './editorBinding';
+import { formatTools, isToolOn, pressedValue } from './formatTools';
+import { imageInsertionAvailable, insertImage } from './imageInsertion';
+
+export interface EditorToolbarProps {
+  readonly binding: EditorBinding | undefined;
+  readonly onInsertTag: () => void;
+  readonly onChangeMood: () => void;
+  readonly onChangeWeather: () => void;
+  readonly onChangeDate: () => void;
+}
+
+// Pressing a toolbar button must not take the focus (and the selection) from the text.
+const keepFocus = (event: MouseEvent) => event.preventDefault();
+
+function ToolButton(props: {
+  readonly icon: IconDef;
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly pressed?: boolean;
+  readonly disabled?: boolean;
+}): ReactNode {
+  const { icon, label, onPress, pressed, disabled } = props;
+  return (
+    <button
+      type="button"
+      className={`editor-tool${pressed ? ' editor-tool-on' : ''}`}
+      aria-label={label}
+      title={label}
+      aria-pressed={pressed}
+      disabled={disabled}
+      onMouseDown={keepFocus}
+      onClick={onPress}
+    >
+      <Icon icon={icon} size={20} />
+    </button>
+  );
+}
+
+/** The formats of the current selection, followed as the user moves and types. */
+function useSelectionFormats(
+  binding: EditorBinding | undefined,
+): [Formats, (attribute: string, value: unknown) => void] {
+  const [formats, setFormats] = useState<Formats>({});
+  useEffect(() => {
+    if (!binding) return;
+    const update = () => setFormats(binding.formats());
+    binding.quill.on('editor-change', update);
+    queueMicrotask(update);
+    return () => {
+      binding.quill.off('editor-change', update);
+    };
+  }, [binding]);
+  // A format set on a collapsed caret applies to the next typed text and changes no content,
+  // so Quill announces nothing: show it at once.
+  const pressed = (attribute: string, value: unknown) => {
+    if (!binding) return;
+    binding.format(attribute, value);
+    const next = Object.fromEntries(
+      Object.entries(binding.formats()).filter(([name]) => name !== attribute),
+    );
+    if (value !== false) next[attribute] = value;
+    setFormats(next);
+  };
+  return [formats, pressed];
+}
+
+/** The wrapping toolbar under the text: formatting toggles, then the insert and picker actions. */
+export function EditorToolbar(props: EditorToolbarProps) {
+  const { binding } = props;
+  const messages = useMessages();
+  const labels = editorTexts(messages.localeTag).formats;
+  const [formats, press] = useSelectionFormats(binding);
+  return (
+    <div className="editor-toolbar" role="toolbar">
+      {formatTools.map((tool) => (
+        <ToolButton
+          key={tool.id}
+          icon={tool.icon}
+          label={labels[tool.id]}
+          pressed={isToolOn(tool, formats)}
+          disabled={!binding}
+          onPress={() => press(tool.attribute, pressedValue(tool, formats))}
+        />
+      ))}
+      {/* Disabled until the picture storage exists; insertImage is the seam it will use. */}
+      <ToolButton
+        icon={materialIcons.addPhotoAlternateRounded}
+        label={messages.insertImage}
+        disabled={!imageInsertionAvailable || !binding}
+        onPress={() => {
+          if (binding) void insertImage(binding.quill);
+        }}
+      />
+      <ToolButton
+        icon={materialIcons.newLabelRounded}
+        label={messages.insertTag}
+        disabled={!binding}
+        onPress={props.onInsertTag}
+      />
+      <ToolButton
+        icon={materialIcons.moodRounded}
+        label={messages.changeMood}
+        onPress={props.onChangeMood}
+      />
+      <ToolButton
+        icon={materialIcons.cloudRounded}
+        label={messages.changeWeather}
+        onPress={props.onChangeWeather}
+      />
+      <ToolButton
+        icon={materialIcons.calendarMonthRounded}
+        label={messages.changeDate}
+        onPress={props.onChangeDate}
+      />
+    </div>
+  );
+}

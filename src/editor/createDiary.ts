@@ -1,0 +1,21 @@
+import { DateTime } from '../diary/dateTime';
+import { Diary } from '../diary/diary';
+import { getDiaryStore } from '../diary/sharedDiaryStore';
+import { openEditor } from './openEditor';
+import { pickCreateDate } from './pickers';
+
+/**
+ * Asks for the day of a new entry and opens the editor on it with auto-save on.
+ * `isHomeShown` is asked again after the picker, since the user may have left Home meanwhile.
+ * Nothing is stored here: the first write is the editor's.
+ */
+export async function createDiary(isHomeShown: () => boolean): Promise<void> {
+  const picked = await pickCreateDate();
+  if (picked === undefined || !isHomeShown()) return;
+  const diary = Diary.create(
+    await getDiaryStore().nextDiaryId(),
+    picked.startOfDay(),
+    DateTime.now(),
+  );
+  await openEditor(diary, true);
+}

@@ -1,0 +1,58 @@
+import { appLog } from '../app/log';
+import { launcher } from '../platform/launcher';
+import { Quill } from './quillSetup';
+
+const embedSelector = '.editor-tag, .editor-image, .editor-unknown-embed';
+
+/**
+ * Chromium scrambles typing ("abc" becomes "bca") when the caret sits inside an inline embed,
+ * which a tap on a chip easily does. After each tap, a collapsed caret inside an embed goes
+ * next to it instead: before it when it was on the embed's left guard, else after it.
+ */
+export function keepCaretOutOfEmbeds(quill: Quill): () => void {
+  const root = quill.root;
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const fix = () => {
+    const selection = document.getSelection();
+    const focus = selection?.focusNode;
+    if (!selection || !focus || !selection.isCollapsed || !root.contains(focus)) return;
+    const element = focus instanceof Element ? focus : focus.parentElement;
+    const embed = element?.closest(embedSelector);
+    if (!embed || !root.contains(embed)) return;
+    const blot = Quill.find(embed);
+    if (!blot || blot instanceof Quill) return;
+    const before = focus === embed.firstChild;
+    quill.setSelection(quill.getIndex(blot) + (before ? 0 : 1), 0, 'user');
+  };
+  // The browser settles the selection after the event, so look once it has.
+  const later = () => {
+    clearTimeout(pending);
+    pending = setTimeout(fix, 0);
+  };
+  root.addEventListener('mouseup', later);
+  root.addEventListener('touchend', later);
+  return () => {
+    clearTimeout(pending);
+    root.removeEventListener('mouseup', later);
+    root.removeEventListener('touchend', later);
+  };
+}
+
+/** Links open only through the launcher; the page itself never navigates. */
+export function openLinksThroughLauncher(root: HTMLElement, open = launcher.openUrl): () => void {
+  const onClick = (event: MouseEvent) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const anchor = target?.closest('a');
+    if (!anchor || !root.contains(anchor)) return;
+    event.preventDefault();
+    if (event.type === 'auxclick' && event.button !== 1) return;
+    const url = anchor.getAttribute('href') ?? '';
+    open(url).catch((error: unknown) => appLog(`launch ${url} failed: ${String(error)}`));
+  };
+  root.addEventListener('click', onClick);
+  root.addEventListener('auxclick', onClick);
+  return () => {
+    root.removeEventListener('click', onClick);
+    root.removeEventListener('auxclick', onClick);
+  };
+}

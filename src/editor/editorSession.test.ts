@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { DateTime } from '../diary/dateTime';
+import type { DeltaOp } from '../diary/delta';
+import { Diary } from '../diary/diary';
+import { DiaryMoodType } from '../diary/diaryTypes';
+import { EditorSession, type EditorSessionOptions } from './editorSession';
+import type { PeriodClock } from './pausablePeriod';
+
+const clock: PeriodClock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+const created = DateTime.local(2024, 3, 1, 9);
+const later = DateTime.local(2024, 3, 1, 10);
+const base = Diary.create(7, DateTime.local(2024, 2, 29), created);
+
+interface Harness {
+  session: EditorSession;
+  puts: Diary[];
+  setContent(ops: DeltaOp[]): void;
+  setTitle(title: string): void;
+}
+
+function harness(over: Partial<EditorSessionOptions> = {}): Harness {
+  let content: DeltaOp[] = [{ insert: '\n' }];
+  let title = '';
+  const puts: Diary[] = [];
+  const session = new EditorSession({
+    diary: base,
+    autoSave: true,
+    readTitle: () => title,
+    readContent: () => content,
+    put: async (d) => {
+      puts.push(d);
+    },
+    clock,
+    now: () => later,
+    ...over,
+  });
+  return {
+    session,
+    puts,
+    setContent: (ops) => (content = ops),
+    setTitle: (t) => (title = t),
+  };
+}
+
+const text = (s: string): DeltaOp[] => [{ insert: `${s}\n` }];
+
+describe('EditorSession', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  test('auto-save stores a draft every 5 s, and nothing while the content is empty', async () => {
+    const h = harness();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.puts).toEqual([]);
+    h.setContent(text('Hi'));
+    h.setTitle('Day');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.puts).toHaveLength(1);
+    expect(
+      h.puts[0]?.equals(
+        base.copyWith({ editAt: later, editing: true, title: 'Day', content: text('Hi') }),
+      ),
+    ).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.puts).toHaveLength(2);
+  });
+
+  test('a page opened with auto-save off writes nothing until it is switched on', async () => {
+    const h = harness({ autoSave: false });
+    h.setContent(text('x'));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.puts).toEqual([]);
+    h.session.setAutoSave(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.puts).toHaveLength(1);
+  });
+
+  test('switching off at 3 s and on again: the write comes after the remaining 2 s', async () => {
+    const h = harness();
+    h.setContent(text('x'));
+    await vi.advanceTimersByTimeAsync(3000);
+    h.session.setAutoSave(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    h.session.setAutoSave(true);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(h.puts).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.puts).toHaveLength(1);
+  });
+
+  test('empty content cannot be saved and nothing is written', async () => {
+    const h = harness();
+    expect(await h.session.save()).toEqual({ kind: 'empty' });
+    expect(h.puts).toEqual([]);
+    expect(h.session.current).toBe(base);
+  });
+
+  test('save keeps picker changes and identity, writes editing false and stops the period', async () => {
+    const h = harness();
+    h.session.replaceEntry(h.session.current.copyWith({ moodType: DiaryMoodType.laughing }));
+    h.setContent(text('done'));
+    h.setTitle('  spaced ');
+    const outcome = await h.session.save();
+    expect(outcome.kind).toBe('saved');
+    const saved = h.puts.at(-1);
+    expect(saved?.editing).toBe(false);
+    expect(saved?.title).toBe('  spaced ');
+    expect(saved?.moodType).toBe(DiaryMoodType.laughing);
+    expect([
+      saved?.id,
+      saved?.belongTo.equals(base.belongTo),
+      saved?.createAt.equals(created),
+    ]).toEqual([7, true, true]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.puts).toHaveLength(1);
+  });
+
+  test('a draft write still running when Save is pressed lands before the saved entry', async () => {
+    const landed: Diary[] = [];
+    let releaseDraft: () => void = () => {};
+    const put = vi.fn((d: Diary) => {
+      if (d.editing) {
+        return new Promise<void>((resolve) => {
+          releaseDraft = () => {
+            landed.push(d);
+            resolve();
+          };
+        });
+      }
+      landed.push(d);
+      return Promise.resolve();
+    });
+    const h = harness({ put });
+    h.setContent(text('x'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(put).toHaveBeenCalledTimes(1);
+    const saving = h.session.save();
+    await vi.advanceTimersByTimeAsync(0);
+    // The Save write waits for the draft.
+    expect(put).toHaveBeenCalledTimes(1);
+    releaseDraft();
+    await saving;
+    expect(landed.map((d) => d.editing)).toEqual([true, false]);
+  });
+
+  test('a failed Save keeps the page entry and auto-save goes on; a later Save can succeed', async () => {
+    let fail = true;
+    const puts: Diary[] = [];
+    const h = harness({
+      put: async (d) => {
+        if (fail && !d.editing) throw new Error('disk full');
+        puts.push(d);
+      },
+    });
+    h.setContent(text('x'));
+    const outcome = await h.session.save();
+    expect(outcome).toEqual({ kind: 'failed', error: new Error('disk full') });
+    expect(h.session.current).toBe(base);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(puts.map((d) => d.editing)).toEqual([true]);
+    fail = false;
+    expect((await h.session.save()).kind).toBe('saved');
+    expect(puts.map((d) => d.editing)).toEqual([true, false]);
+  });
+
+  test('a failed draft write is reported and does not block the next writes', async () => {
+    const onDraftError = vi.fn();
+    let calls = 0;
+    const puts: Diary[] = [];
+    const h = harness({
+      onDraftError,
+      put: async (d) => {
+        calls += 1;
+        if (calls === 1) throw new Error('busy');
+        puts.push(d);
+      },
+    });
+    h.setContent(text('x'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(onDraftError).toHaveBeenCalledWith(new Error('busy'));
+    expect((await h.session.save()).kind).toBe('saved');
+    expect(puts).toHaveLength(1);
+  });
+
+  test('closing cancels the period', async () => {
+    const h = harness();
+    h.setContent(text('x'));
+    await vi.advanceTimersByTimeAsync(4000);
+    h.session.close();
+    h.session.setAutoSave(false);
+    h.session.setAutoSave(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.puts).toEqual([]);
+  });
+
+  test('switching auto-save on while Save runs queues no draft behind it', async () => {
+    const landed: Diary[] = [];
+    let release: () => void = () => {};
+    const h = harness({
+      autoSave: false,
+      put: (d) =>
+        new Promise<void>((resolve) => {
+          release = () => {
+            landed.push(d);
+            resolve();
+          };
+        }),
+    });
+    h.setContent(text('x'));
+    const saving = h.session.save();
+    h.session.setAutoSave(true);
+    await vi.advanceTimersByTimeAsync(6000);
+    release();
+    await saving;
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(landed.map((d) => d.editing)).toEqual([false]);
+  });
+});

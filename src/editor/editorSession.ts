@@ -1,0 +1,129 @@
+import { DateTime } from '../diary/dateTime';
+import type { DeltaOp } from '../diary/delta';
+import type { Diary } from '../diary/diary';
+import { isEmptyContent } from './content';
+import { createPausablePeriod, systemClock, type PeriodClock } from './pausablePeriod';
+
+export const autoSavePeriodMs = 5000;
+
+/** What the page gives the session: how to read its fields and where to write. */
+export interface EditorSessionOptions {
+  readonly diary: Diary;
+  readonly autoSave: boolean;
+  readonly readTitle: () => string;
+  /** The document as stored (unknown embeds already unwrapped). */
+  readonly readContent: () => readonly DeltaOp[];
+  readonly put: (diary: Diary) => Promise<void>;
+  /** Where a failed draft write is reported; nobody waits for drafts. */
+  readonly onDraftError?: (error: unknown) => void;
+  readonly clock?: PeriodClock;
+  readonly now?: () => DateTime;
+}
+
+export type SaveOutcome =
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'saved'; readonly diary: Diary }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+/**
+ * The editor page's entry, its auto-save period and its writes. Every write of the page runs
+ * through one chain, so a draft write can never land after the Save write.
+ */
+export class EditorSession {
+  private entry: Diary;
+  private autoSaveOn: boolean;
+  private writes: Promise<void> = Promise.resolve();
+  private closed = false;
+  // While Save runs no draft may be queued behind it.
+  private saving = false;
+  private readonly period;
+  private readonly now: () => DateTime;
+
+  constructor(private readonly options: EditorSessionOptions) {
+    this.entry = options.diary;
+    this.autoSaveOn = options.autoSave;
+    this.now = options.now ?? (() => DateTime.now());
+    this.period = createPausablePeriod(
+      autoSavePeriodMs,
+      () => this.writeDraft(),
+      options.clock ?? systemClock,
+    );
+    if (this.autoSaveOn) this.period.start();
+  }
+
+  get current(): Diary {
+    return this.entry;
+  }
+
+  get autoSave(): boolean {
+    return this.autoSaveOn;
+  }
+
+  /** A picker's changed copy becomes the entry the next write uses. */
+  replaceEntry(diary: Diary): void {
+    this.entry = diary;
+  }
+
+  setAutoSave(on: boolean): void {
+    if (this.closed || on === this.autoSaveOn) return;
+    this.autoSaveOn = on;
+    if (this.saving) return;
+    if (on) this.period.resume();
+    else this.period.pause();
+  }
+
+  isEmpty(): boolean {
+    return isEmptyContent(this.options.readContent());
+  }
+
+  /** Stores the entry as saved; waits for any draft write still running first. */
+  async save(): Promise<SaveOutcome> {
+    const content = this.options.readContent();
+    if (isEmptyContent(content)) return { kind: 'empty' };
+    const saved = this.entry.copyWith({
+      editAt: this.now(),
+      editing: false,
+      title: this.options.readTitle(),
+      content,
+    });
+    this.period.pause();
+    this.saving = true;
+    try {
+      await this.enqueue(saved);
+    } catch (error) {
+      if (this.autoSaveOn && !this.closed) this.period.resume();
+      return { kind: 'failed', error };
+    } finally {
+      this.saving = false;
+    }
+    this.entry = saved;
+    this.close();
+    return { kind: 'saved', diary: saved };
+  }
+
+  /** The page is gone: no more periods. A write already started still completes. */
+  close(): void {
+    this.closed = true;
+    this.period.cancel();
+  }
+
+  private writeDraft(): void {
+    if (this.saving) return;
+    const content = this.options.readContent();
+    if (isEmptyContent(content)) return;
+    const draft = this.entry.copyWith({
+      editAt: this.now(),
+      editing: true,
+      title: this.options.readTitle(),
+      content,
+    });
+    this.enqueue(draft).catch((error: unknown) => this.options.onDraftError?.(error));
+  }
+
+  private enqueue(diary: Diary): Promise<void> {
+    const write = this.writes.then(() => this.options.put(diary));
+    // The chain only orders writes; one failure must not stop the next.
+    this.writes = write.catch(() => undefined);
+    return write;
+  }
+}

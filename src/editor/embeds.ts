@@ -1,0 +1,101 @@
+import Embed from 'quill/blots/embed';
+import { materialIcon } from '../app/icons';
+import { readTagEmbed } from '../diary/plainText';
+import { deprecatedEmbedLabel } from '../l10n/editorTexts';
+import { latestMessages } from '../l10n/messages';
+import { fallbackBlotName, imageBlotName, tagBlotName } from './content';
+
+// The embed's data is kept verbatim on its node, so what was loaded is what gets saved,
+// including tags this version cannot read.
+function keepValue(node: HTMLElement, value: unknown): void {
+  node.dataset['embedValue'] = JSON.stringify(value);
+}
+
+function keptValue(node: HTMLElement): unknown {
+  const text = node.dataset['embedValue'];
+  return text === undefined ? null : (JSON.parse(text) as unknown);
+}
+
+function iconNode(url: string): HTMLElement {
+  const icon = document.createElement('span');
+  icon.className = 'icon editor-chip-icon';
+  icon.setAttribute('aria-hidden', 'true');
+  const mask = `url("${url.replace(/"/g, '%22')}")`;
+  icon.style.maskImage = mask;
+  icon.style.setProperty('-webkit-mask-image', mask);
+  return icon;
+}
+
+function chip(node: HTMLElement, label: string, iconUrl?: string): void {
+  node.classList.add('editor-chip');
+  if (iconUrl !== undefined) node.append(iconNode(iconUrl));
+  const text = document.createElement('span');
+  text.className = 'editor-chip-label';
+  text.textContent = label;
+  node.append(text);
+}
+
+function deprecatedChip(node: HTMLElement): void {
+  node.classList.add('editor-chip-deprecated');
+  chip(node, deprecatedEmbedLabel);
+}
+
+/** A tag: the tag type's icon and its message; an unreadable tag looks like an unknown embed. */
+export class TagBlot extends Embed {
+  static override blotName = tagBlotName;
+  static override tagName = 'SPAN';
+  static override className = 'editor-tag';
+
+  static override create(value: unknown): HTMLElement {
+    const node = super.create(value) as HTMLElement;
+    keepValue(node, value);
+    const tag = readTagEmbed(value);
+    const icon = tag === undefined ? undefined : materialIcon(tag.tagType.icon);
+    if (tag === undefined) deprecatedChip(node);
+    else chip(node, tag.message, icon?.url);
+    return node;
+  }
+
+  static override value(node: HTMLElement): unknown {
+    return keptValue(node);
+  }
+}
+
+/** A picture; drawn as its placeholder until the picture directory is wired in. */
+export class ImageBlot extends Embed {
+  static override blotName = imageBlotName;
+  static override tagName = 'SPAN';
+  static override className = 'editor-image';
+
+  static override create(value: unknown): HTMLElement {
+    const node = super.create(value) as HTMLElement;
+    keepValue(node, value);
+    const bar = document.createElement('span');
+    bar.className = 'editor-image-placeholder';
+    bar.textContent = latestMessages().unsupportedImageFormat;
+    node.append(bar);
+    return node;
+  }
+
+  static override value(node: HTMLElement): unknown {
+    return keptValue(node);
+  }
+}
+
+/** Stands in for any embed type this version does not know; its value is the original insert. */
+export class FallbackBlot extends Embed {
+  static override blotName = fallbackBlotName;
+  static override tagName = 'SPAN';
+  static override className = 'editor-unknown-embed';
+
+  static override create(value: unknown): HTMLElement {
+    const node = super.create(value) as HTMLElement;
+    keepValue(node, value);
+    deprecatedChip(node);
+    return node;
+  }
+
+  static override value(node: HTMLElement): unknown {
+    return keptValue(node);
+  }
+}

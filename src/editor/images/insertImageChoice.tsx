@@ -1,0 +1,57 @@
+import { IonContent } from '@ionic/react';
+import { pushPage } from '../../app/navigation/navigation';
+import { showConfirmDialog } from '../../app/ui/ConfirmDialog';
+import { latestMessages } from '../../l10n/messages';
+import type { Paths } from '../../platform/paths';
+import { imagePicker, type ImagePicker } from '../../platform/imagePicker';
+import { ImageGrid } from '../../viewer/gallery/ImageGrid';
+import { pictureStore, type PictureStore } from './pictureStore';
+import './images.css';
+
+export interface InsertImageOptions {
+  /** False once the screen that asked is gone; its answer is then dropped. */
+  readonly isShown?: () => boolean;
+  readonly picker?: ImagePicker;
+  readonly store?: PictureStore;
+}
+
+/** A page that is nothing but the grid; a tap closes it with the picture's name. */
+function pickFromGallery(directory: string, store: PictureStore): Promise<string | undefined> {
+  return pushPage<string>((close) => (
+    <IonContent scrollY={false} className="image-chooser">
+      <ImageGrid directory={directory} store={store} onTap={close} />
+    </IonContent>
+  ));
+}
+
+/**
+ * Asks where the picture to insert comes from and resolves with its base name in the image
+ * directory, or undefined when nothing is to be inserted. A picture from the system is copied
+ * in first, and the copy is done when this resolves.
+ */
+export async function chooseImageToInsert(
+  paths: Pick<Paths, 'imageDirectory'>,
+  { isShown = () => true, picker = imagePicker, store = pictureStore }: InsertImageOptions = {},
+): Promise<string | undefined> {
+  const messages = latestMessages();
+  const answer = await showConfirmDialog({
+    title: messages.insertTheImageFrom,
+    description: `${messages.imageGallery}？${messages.systemFile}？`,
+    denyLabel: messages.imageGallery,
+    confirmLabel: messages.systemFile,
+  });
+  if (answer === undefined || !isShown()) return undefined;
+  const directory = paths.imageDirectory;
+  if (answer === 'deny') {
+    const name = await pickFromGallery(directory, store);
+    return isShown() ? name : undefined;
+  }
+  const file = await picker.pickImage();
+  if (file === undefined || !isShown()) return undefined;
+  try {
+    return await store.save(directory, { name: file.name, blob: file });
+  } catch {
+    // A failed copy inserts nothing; there is nothing the user could do about it here.
+    return undefined;
+  }
+}

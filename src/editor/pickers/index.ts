@@ -1,0 +1,3 @@
+export { pickCreateDate, showDatePicker } from './datePicker';
+export { showMoodPicker, showWeatherPicker } from './moodWeather';
+export { showTagDialog } from './TagDialog';

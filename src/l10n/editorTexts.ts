@@ -1,0 +1,93 @@
+import type { SupportedLanguage } from './locale';
+
+/** Editor texts the message catalogue does not carry. */
+export interface EditorTexts {
+  /** Banner when the final write of Save is refused by the store. */
+  readonly saveFailed: string;
+  /** Accessible name of the auto-save switch, which has no visible label. */
+  readonly autoSave: string;
+  /** Accessible names of the formatting buttons, which show only icons. */
+  readonly formats: Readonly<Record<FormatButton, string>>;
+}
+
+export type FormatButton =
+  | 'bold'
+  | 'italic'
+  | 'underline'
+  | 'strike'
+  | 'small'
+  | 'alignLeft'
+  | 'alignCenter'
+  | 'alignRight'
+  | 'checkList'
+  | 'orderedList'
+  | 'bulletList'
+  | 'codeBlock'
+  | 'blockquote';
+
+const texts: Readonly<Record<SupportedLanguage, EditorTexts>> = {
+  en: {
+    saveFailed: 'Save Failed',
+    autoSave: 'Auto Save',
+    formats: {
+      bold: 'Bold',
+      italic: 'Italic',
+      underline: 'Underline',
+      strike: 'Strikethrough',
+      small: 'Small Text',
+      alignLeft: 'Align Left',
+      alignCenter: 'Align Center',
+      alignRight: 'Align Right',
+      checkList: 'Check List',
+      orderedList: 'Numbered List',
+      bulletList: 'Bullet List',
+      codeBlock: 'Code Block',
+      blockquote: 'Quote',
+    },
+  },
+  ja: {
+    saveFailed: '保存に失敗しました',
+    autoSave: '自動保存',
+    formats: {
+      bold: '太字',
+      italic: '斜体',
+      underline: '下線',
+      strike: '取り消し線',
+      small: '小さい文字',
+      alignLeft: '左揃え',
+      alignCenter: '中央揃え',
+      alignRight: '右揃え',
+      checkList: 'チェックリスト',
+      orderedList: '番号付きリスト',
+      bulletList: '箇条書き',
+      codeBlock: 'コードブロック',
+      blockquote: '引用',
+    },
+  },
+  zh: {
+    saveFailed: '保存失败',
+    autoSave: '自动保存',
+    formats: {
+      bold: '粗体',
+      italic: '斜体',
+      underline: '下划线',
+      strike: '删除线',
+      small: '小号文字',
+      alignLeft: '左对齐',
+      alignCenter: '居中',
+      alignRight: '右对齐',
+      checkList: '待办列表',
+      orderedList: '编号列表',
+      bulletList: '项目符号列表',
+      codeBlock: '代码块',
+      blockquote: '引用',
+    },
+  },
+};
+
+export function editorTexts(language: SupportedLanguage): EditorTexts {
+  return texts[language];
+}
+
+/** The label of an embed the editor cannot draw; the same in every language. */
+export const deprecatedEmbedLabel = 'Deprecated embed';
