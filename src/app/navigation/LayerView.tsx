@@ -26,7 +26,10 @@ function LayerFrame({ layer, top }: { layer: Layer; top: boolean }): ReactNode {
     );
   }
   return (
-    <div className={`nav-dialog nav-dialog-${state}`} inert={covered || layer.closing}>
+    <div
+      className={`nav-dialog nav-dialog-${state}${layer.fullWindow ? ' nav-dialog-full' : ''}`}
+      inert={covered || layer.closing}
+    >
       <div className="nav-dialog-scrim" onClick={close} />
       <div className="nav-dialog-box" role="dialog" aria-modal="true">
         <CloseContext.Provider value={close}>{layer.content}</CloseContext.Provider>

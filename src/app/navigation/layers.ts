@@ -6,6 +6,8 @@ export interface Layer {
   readonly id: number;
   readonly kind: LayerKind;
   readonly content: ReactNode;
+  /** A dialog that covers the whole navigator area instead of a centred box. */
+  readonly fullWindow: boolean;
   /** True while its closing animation runs; it is no longer part of the back stack. */
   readonly closing: boolean;
 }
@@ -45,6 +47,7 @@ class LayerStack {
   push<R>(
     kind: LayerKind,
     render: (close: (result?: R) => void) => ReactNode,
+    fullWindow = false,
   ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const id = this.nextId++;
@@ -53,6 +56,7 @@ class LayerStack {
         id,
         kind,
         content: render(close),
+        fullWindow,
         closing: false,
         resolve: (r) => resolve(r as R | undefined),
       };

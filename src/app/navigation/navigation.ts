@@ -11,8 +11,9 @@ export function pushPage<R = unknown>(
 /** Shows a modal dialog over the detail navigator; resolves with its answer, or undefined when dismissed. */
 export function showPageDialog<R = unknown>(
   builder: (close: (result?: R) => void) => ReactNode,
+  options: { readonly fullWindow?: boolean } = {},
 ): Promise<R | undefined> {
-  return layers.push<R>('dialog', builder);
+  return layers.push<R>('dialog', builder, options.fullWindow ?? false);
 }
 
 /** Closes the top page or dialog, as the back button of a page does. */
