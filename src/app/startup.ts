@@ -45,6 +45,8 @@ export async function runStartup(platform: StartupPlatform): Promise<StartupResu
     // The web has no directories for IndexedDB: the store is named, not placed.
     const store = await platform.openDiaryStore(paths.supportDirectory);
     setDiaryStore(store);
+    // The home list's entries are read while the splash shows.
+    store.keepDiariesWarm();
     const persisted = await platform.requestPersistentStorage();
     appLog(`persistent storage: ${String(persisted)}`);
     const container = new ProviderContainer({

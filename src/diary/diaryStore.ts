@@ -1,6 +1,7 @@
 import { Dexie, liveQuery, type Table } from 'dexie';
 import type { DateTime } from './dateTime';
 import { Diary, type DiaryJson } from './diary';
+import { shareLiveList } from './sharedLiveList';
 import { fromStored, readProperty, toStored, type StoredDiary } from './storedDiary';
 
 export const diaryDatabaseName = 'orilune_database';
@@ -57,7 +58,21 @@ function parseExchange(text: string): readonly Diary[] {
 
 /** The only way into the diary collection. */
 export class DiaryStore {
-  private constructor(private readonly db: DiaryDatabase) {}
+  private readonly diaries: LiveList<readonly Diary[]>;
+  private warm: { unsubscribe(): void } | undefined;
+
+  private constructor(private readonly db: DiaryDatabase) {
+    this.diaries = shareLiveList(
+      live(async () =>
+        readAll(
+          await this.db.Diary.where('[editingKey+belongTo]')
+            .between([0, Dexie.minKey], [0, Dexie.maxKey])
+            .reverse()
+            .toArray(),
+        ),
+      ),
+    );
+  }
 
   /** Opens (and if need be creates) the database; rejects when IndexedDB cannot open it. */
   static async open(name = diaryDatabaseName): Promise<DiaryStore> {
@@ -75,19 +90,19 @@ export class DiaryStore {
   static readProperty = readProperty;
 
   close(): void {
+    this.warm?.unsubscribe();
+    this.warm = undefined;
     this.db.close();
   }
 
-  /** Saved entries, newest day first. */
+  /** Saved entries, newest day first. Every listener shares one live query. */
   watchDiaries(): LiveList<readonly Diary[]> {
-    return live(async () =>
-      readAll(
-        await this.db.Diary.where('[editingKey+belongTo]')
-          .between([0, Dexie.minKey], [0, Dexie.maxKey])
-          .reverse()
-          .toArray(),
-      ),
-    );
+    return this.diaries;
+  }
+
+  /** Keeps the saved entries' query running, so the first screen finds them read already. */
+  keepDiariesWarm(): void {
+    this.warm ??= this.diaries.subscribe({ next: () => {}, error: () => {} });
   }
 
   /** Drafts in ascending id. */
