@@ -2,6 +2,9 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import 'quill/dist/quill.core.css';
 import { jsonEquals, type DeltaOp } from '../diary/delta';
 import { useMessages } from '../l10n/react';
+import { useProvider } from '../app/providers';
+import { pathsProvider } from '../app/startupProviders';
+import { setPictureDirectory } from './imageEmbed';
 import { EditorBinding } from './editorBinding';
 import { keepCaretOutOfEmbeds, openLinksThroughLauncher } from './editorInteractions';
 import { Quill, registerDiaryFormats } from './quillSetup';
@@ -21,6 +24,7 @@ export function DiaryEditor({ content, readOnly = false, onReady, className }: D
   const hostRef = useRef<HTMLDivElement>(null);
   const bindingRef = useRef<EditorBinding | null>(null);
   const initialContent = useRef(content);
+  const pictureDirectory = useRef(useProvider(pathsProvider).imageDirectory);
   const initialPlaceholder = useRef(messages.writingSomethingHere);
   const ready = useEffectEvent((binding: EditorBinding) => onReady?.(binding));
 
@@ -28,6 +32,7 @@ export function DiaryEditor({ content, readOnly = false, onReady, className }: D
     const host = hostRef.current;
     if (!host) return;
     registerDiaryFormats();
+    setPictureDirectory(pictureDirectory.current);
     const mount = document.createElement('div');
     host.append(mount);
     const quill = new Quill(mount, {

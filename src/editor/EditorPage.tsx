@@ -8,6 +8,9 @@ import type { Diary } from '../diary/diary';
 import { getDiaryStore } from '../diary/sharedDiaryStore';
 import { editorTexts } from '../l10n/editorTexts';
 import { useMessages } from '../l10n/react';
+import { useProvider } from '../app/providers';
+import { pathsProvider } from '../app/startupProviders';
+import { chooseImageToInsert } from './images/insertImageChoice';
 import { hapticPulse, vibration } from '../platform/haptics';
 import { AutoSaveSwitch } from './AutoSaveSwitch';
 import { DiaryEditor } from './DiaryEditor';
@@ -42,6 +45,7 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
   const messages = useMessages();
   const texts = editorTexts(messages.localeTag);
   const closeLayer = useCloseLayer();
+  const paths = useProvider(pathsProvider);
   const [title, setTitle] = useState(diary.title);
   const [autoSaveOn, setAutoSaveOn] = useState(autoSave);
   const [saving, setSaving] = useState(false);
@@ -49,6 +53,14 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
   const titleRef = useRef(diary.title);
   const bindingRef = useRef<EditorBinding | undefined>(undefined);
   const sessionRef = useRef<EditorSession | null>(null);
+  const shownRef = useRef(false);
+
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     const session = new EditorSession({
@@ -72,6 +84,11 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
     const session = sessionRef.current;
     if (!session) return;
     session.replaceEntry(await pick(session.current));
+  };
+
+  const insertImage = async () => {
+    const name = await chooseImageToInsert(paths, { isShown: () => shownRef.current });
+    if (name !== undefined) bindingRef.current?.insertImage(name);
   };
 
   const insertTag = async () => {
@@ -156,6 +173,7 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
         <hr className="editor-divider" />
         <EditorToolbar
           binding={binding}
+          onInsertImage={() => void insertImage()}
           onInsertTag={() => void insertTag()}
           onChangeMood={() => void changeEntry(showMoodPicker)}
           onChangeWeather={() => void changeEntry(showWeatherPicker)}

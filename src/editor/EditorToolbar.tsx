@@ -4,10 +4,10 @@ import { editorTexts } from '../l10n/editorTexts';
 import { useMessages } from '../l10n/react';
 import type { EditorBinding, Formats } from './editorBinding';
 import { formatTools, isToolOn, pressedValue } from './formatTools';
-import { imageInsertionAvailable, insertImage } from './imageInsertion';
 
 export interface EditorToolbarProps {
   readonly binding: EditorBinding | undefined;
+  readonly onInsertImage: () => void;
   readonly onInsertTag: () => void;
   readonly onChangeMood: () => void;
   readonly onChangeWeather: () => void;
@@ -87,14 +87,11 @@ export function EditorToolbar(props: EditorToolbarProps) {
           onPress={() => press(tool.attribute, pressedValue(tool, formats))}
         />
       ))}
-      {/* Disabled until the picture storage exists; insertImage is the seam it will use. */}
       <ToolButton
         icon={materialIcons.addPhotoAlternateRounded}
         label={messages.insertImage}
-        disabled={!imageInsertionAvailable || !binding}
-        onPress={() => {
-          if (binding) void insertImage(binding.quill);
-        }}
+        disabled={!binding}
+        onPress={props.onInsertImage}
       />
       <ToolButton
         icon={materialIcons.newLabelRounded}

@@ -3,6 +3,7 @@ import type { DeltaOp } from '../diary/delta';
 import type { DiaryTag } from '../diary/diaryTypes';
 import { unwrapUnknownEmbeds, wrapUnknownEmbeds } from './content';
 import type { Quill } from './quillSetup';
+import { imageInsertion } from './imageInsertion';
 import { selectionExtent, tagInsertion } from './tagInsertion';
 
 export type Formats = Readonly<Record<string, unknown>>;
@@ -57,6 +58,14 @@ export class EditorBinding {
   format(name: string, value: unknown): void {
     this.quill.setSelection(this.index, this.length, 'silent');
     this.quill.format(name, value, 'user');
+  }
+
+  /** Inserts a picture on its own line at the selection's extent; the selected text stays. */
+  insertImage(filename: string): void {
+    const at = selectionExtent(this.index, this.length, this.backward);
+    const { change, cursor } = imageInsertion(at, filename);
+    this.quill.updateContents(change, 'user');
+    this.quill.setSelection(cursor, 0, 'user');
   }
 
   /** Inserts a tag at the selection's extent; the selected text stays. */

@@ -2,8 +2,8 @@ import Embed from 'quill/blots/embed';
 import { materialIcon } from '../app/icons';
 import { readTagEmbed } from '../diary/plainText';
 import { deprecatedEmbedLabel } from '../l10n/editorTexts';
-import { latestMessages } from '../l10n/messages';
 import { fallbackBlotName, imageBlotName, tagBlotName } from './content';
+import { mountPicture, unmountPicture } from './imageEmbed';
 
 // The embed's data is kept verbatim on its node, so what was loaded is what gets saved,
 // including tags this version cannot read.
@@ -61,7 +61,7 @@ export class TagBlot extends Embed {
   }
 }
 
-/** A picture; drawn as its placeholder until the picture directory is wired in. */
+/** A picture of the picture directory, drawn at the width of its line. */
 export class ImageBlot extends Embed {
   static override blotName = imageBlotName;
   static override tagName = 'SPAN';
@@ -70,15 +70,17 @@ export class ImageBlot extends Embed {
   static override create(value: unknown): HTMLElement {
     const node = super.create(value) as HTMLElement;
     keepValue(node, value);
-    const bar = document.createElement('span');
-    bar.className = 'editor-image-placeholder';
-    bar.textContent = latestMessages().unsupportedImageFormat;
-    node.append(bar);
+    mountPicture(node, value);
     return node;
   }
 
   static override value(node: HTMLElement): unknown {
     return keptValue(node);
+  }
+
+  override detach(): void {
+    unmountPicture(this.domNode as HTMLElement);
+    super.detach();
   }
 }
 

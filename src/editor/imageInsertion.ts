@@ -1,12 +1,14 @@
-import type Quill from 'quill/core';
+import { Delta } from 'quill/core';
+import { imageBlotName } from './content';
+import type { Insertion } from './tagInsertion';
 
-/** Whether pictures can be inserted yet; the picture directory is not wired in. */
-export const imageInsertionAvailable = false;
-
-/**
- * Inserts a picture at the cursor. The picture store does not exist yet, so this inserts
- * nothing; the toolbar keeps its button disabled meanwhile.
- */
-export async function insertImage(quill: Quill): Promise<void> {
-  void quill;
+/** A picture on a line of its own: line break, picture, space, line break; cursor after them. */
+export function imageInsertion(at: number, filename: string): Insertion {
+  const change = new Delta()
+    .retain(at)
+    .insert('\n')
+    .insert({ [imageBlotName]: filename })
+    .insert(' ')
+    .insert('\n');
+  return { change, cursor: at + 4 };
 }

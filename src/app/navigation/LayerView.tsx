@@ -19,7 +19,7 @@ function LayerFrame({ layer, top }: { layer: Layer; top: boolean }): ReactNode {
         className={`nav-page ion-page nav-page-${state}`}
         data-testid="page"
         inert={covered || layer.closing}
-        aria-hidden={covered || undefined}
+        aria-hidden={covered || layer.closing || undefined}
       >
         <CloseContext.Provider value={close}>{layer.content}</CloseContext.Provider>
       </div>
@@ -29,6 +29,7 @@ function LayerFrame({ layer, top }: { layer: Layer; top: boolean }): ReactNode {
     <div
       className={`nav-dialog nav-dialog-${state}${layer.fullWindow ? ' nav-dialog-full' : ''}`}
       inert={covered || layer.closing}
+      aria-hidden={layer.closing || undefined}
     >
       <div className="nav-dialog-scrim" onClick={close} />
       <div className="nav-dialog-box" role="dialog" aria-modal="true">

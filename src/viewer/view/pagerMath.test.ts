@@ -9,7 +9,7 @@ describe('resolveIndex', () => {
     { name: 'the new last one', ids: [5, 4], position: { id: 3, index: 2 }, want: 1 },
     { name: 'the first page for an unknown id', ids: [5, 4], position: { id: 7, index: 0 }, want: 0 },
   ])('keeps $name', ({ ids, position, want }) => {
-    expect(resolveIndex(ids, position)).toBe(want);
+    expect(resolveIndex(ids.map((id) => ({ id })), position)).toBe(want);
   });
 });
 

@@ -5,13 +5,16 @@ export interface PagerPosition {
 }
 
 /**
- * The index to show in `ids`: the same entry wherever the list moved it; when it is gone, the
+ * The index to show in `items`: the same entry wherever the list moved it; when it is gone, the
  * slot it stood in, so a deletion shows the entry that moved up, or the new last one.
  */
-export function resolveIndex(ids: readonly number[], position: PagerPosition): number {
-  const found = ids.indexOf(position.id);
+export function resolveIndex(
+  items: readonly { readonly id: number }[],
+  position: PagerPosition,
+): number {
+  const found = items.findIndex((item) => item.id === position.id);
   if (found >= 0) return found;
-  return Math.max(0, Math.min(position.index, ids.length - 1));
+  return Math.max(0, Math.min(position.index, items.length - 1));
 }
 
 /** The indices drawn around `index`: it and its direct neighbours. */

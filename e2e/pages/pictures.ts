@@ -1,0 +1,37 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** Putting pictures into an entry: the choice dialog, the device picker and the gallery picker. */
+export class PicturesFlow {
+  constructor(readonly page: Page) {}
+
+  private async choose(label: 'Gallery' | 'System File'): Promise<void> {
+    await this.page
+      .locator('.editor-page')
+      .getByRole('toolbar')
+      .getByRole('button', { name: 'Insert Image', exact: true })
+      .click();
+    await this.page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click();
+  }
+
+  /** Inserts a picture picked from the device as a file named `name`. */
+  async fromDevice(name: string, png: Buffer): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.choose('System File');
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+  }
+
+  /** Inserts a picture already in the app, chosen by its name in the picker grid. */
+  async fromGallery(name: string): Promise<void> {
+    await this.choose('Gallery');
+    await this.page.locator(`[data-testid=image-tile][data-name="${name}"]`).click();
+  }
+
+  /** Pictures drawn in the editor or the reader that decoded. */
+  shownIn(scope: Locator): Locator {
+    return scope.locator('.editor-image img.image-view');
+  }
+
+  brokenIn(scope: Locator): Locator {
+    return scope.locator('.editor-image .unsupported-image-bar');
+  }
+}

@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import { Icon } from '../../app/icons';
+import { useCloseLayer } from '../../app/navigation/LayerView';
+import { showPageDialog } from '../../app/navigation/navigation';
+import { LiveListView, useLiveList } from '../../app/ui/liveList';
+import { getDiaryStore, type Diary, type LiveList } from '../../diary';
+import { useMessages } from '../../l10n/react';
+import { DiaryPager } from './DiaryPager';
+import { useSnackBar } from './SnackBar';
+import { viewerIcons } from './viewerIcons';
+import './diaryView.css';
+
+export interface DiaryViewProps {
+  /** The entry that was tapped. */
+  readonly id: number;
+  /** The entries paged through; the saved ones, newest day first. */
+  readonly watch?: () => LiveList<readonly Diary[]>;
+}
+
+const watchSaved = () => getDiaryStore().watchDiaries();
+
+/** Without pages there is no bar, so the states of the list get a way back of their own. */
+function BareState({ children }: { children: ReactNode }) {
+  const close = useCloseLayer();
+  const back = useMessages().back;
+  return (
+    <div className="diary-view-bare">
+      <header className="diary-view-top-bar">
+        <button
+          type="button"
+          className="diary-view-icon-button"
+          aria-label={back}
+          title={back}
+          onClick={close}
+        >
+          <Icon icon={viewerIcons.arrowBack} />
+        </button>
+      </header>
+      <div className="diary-view-bare-body">{children}</div>
+    </div>
+  );
+}
+
+/** After the last entry is gone the view stays open on a small dialog; outside it closes. */
+function NoDataDialog() {
+  const close = useCloseLayer();
+  const noData = useMessages().noData;
+  return (
+    <div className="diary-view-empty" data-testid="diary-view-empty" onClick={close}>
+      <div
+        className="diary-view-empty-box"
+        role="alertdialog"
+        aria-label={noData}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <h2 className="diary-view-empty-title">{noData}</h2>
+      </div>
+    </div>
+  );
+}
+
+/** The reader: a pager over all saved entries that follows the store as it changes. */
+export function DiaryView({ id, watch = watchSaved }: DiaryViewProps) {
+  const state = useLiveList(watch);
+  const snackBar = useSnackBar();
+  let body: ReactNode;
+  if (state.kind === 'data' && state.value.length === 0) body = <NoDataDialog />;
+  else if (state.kind === 'data') {
+    body = <DiaryPager diaries={state.value} initialId={id} notify={snackBar.show} />;
+  } else {
+    body = (
+      <BareState>
+        <LiveListView state={state}>{() => null}</LiveListView>
+      </BareState>
+    );
+  }
+  return (
+    <div className="diary-view" data-testid="diary-view">
+      {body}
+      {snackBar.node}
+    </div>
+  );
+}
+
+/** Shows the reader over the whole detail area, starting at the entry `id`. */
+export function showDiaryView(id: number): void {
+  void showPageDialog(() => <DiaryView id={id} />, { fullWindow: true });
+}

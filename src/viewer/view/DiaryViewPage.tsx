@@ -1,0 +1,133 @@
+import { memo, type ReactNode } from 'react';
+import { Icon, materialIcons, qweatherIcon, uniconsIcon, uniconsIcons } from '../../app/icons';
+import { useCloseLayer } from '../../app/navigation/LayerView';
+import { showConfirmDialog } from '../../app/ui/ConfirmDialog';
+import { getDiaryStore, type Diary } from '../../diary';
+import { openEditor } from '../../editor/openEditor';
+import { DiaryEditor } from '../../editor/DiaryEditor';
+import { formatSkeleton } from '../../l10n/dates';
+import { useMessages } from '../../l10n/react';
+import { shareFailedText, viewerTexts } from '../../l10n/viewerTexts';
+import { shareDiary } from './shareText';
+import { viewerIcons } from './viewerIcons';
+
+export interface DiaryViewPageProps {
+  readonly diary: Diary;
+  /** Shows a snack bar over the whole view, which outlives a page that is swiped away. */
+  readonly notify: (text: string) => void;
+}
+
+function IconButton({
+  label,
+  onClick,
+  children,
+  className = '',
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+  className?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`diary-view-icon-button ${className}`}
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
+function Chip({ icon, label }: { icon?: ReactNode; label: string }) {
+  return (
+    <span className="diary-view-chip" data-testid="diary-view-chip">
+      {icon}
+      <span className="diary-view-chip-label">{label}</span>
+    </span>
+  );
+}
+
+/** One entry, read-only: date and title, the rich text, its chips and its actions. */
+function DiaryViewPageImpl({ diary, notify }: DiaryViewPageProps) {
+  const messages = useMessages();
+  const texts = viewerTexts(messages.localeTag);
+  const close = useCloseLayer();
+  const mood = diary.moodType && uniconsIcon(diary.moodType.icon);
+  const weather = diary.weatherType && qweatherIcon(diary.weatherType.icon);
+
+  const remove = async () => {
+    const answer = await showConfirmDialog({
+      title: messages.areYouSureToDeleteTheDiary,
+      description: messages.pleaseThinkTwiceAboutDeletingTheDiary,
+    });
+    // A failed delete leaves the entry in the list, which is all the user needs to see.
+    if (answer === 'confirm') getDiaryStore().deleteDiary(diary.id).catch(() => undefined);
+  };
+
+  const shareEntry = async () => {
+    const outcome = await shareDiary(diary, messages);
+    if (outcome === 'failed') notify(shareFailedText);
+    else if (outcome === 'copied') notify(texts.copied);
+  };
+
+  return (
+    <article className="diary-view-page" data-testid="diary-view-page" data-diary-id={diary.id}>
+      <div className="diary-view-scroll">
+        <header className="diary-view-top-bar">
+          <IconButton label={messages.back} onClick={close}>
+            <Icon icon={viewerIcons.arrowBack} />
+          </IconButton>
+          <div className="diary-view-heading">
+            <span className="diary-view-date">
+              {formatSkeleton(diary.belongTo.toDate(), 'yMMMd', messages.localeTag)}
+            </span>
+            {diary.title !== '' && <span className="diary-view-title">{diary.title}</span>}
+          </div>
+          <span className="diary-view-top-bar-end" />
+        </header>
+        <DiaryEditor content={diary.content} readOnly className="diary-view-text" />
+        <div className="diary-view-chips">
+          {mood && (
+            <Chip
+              icon={<Icon icon={mood} size={18} />}
+              label={messages.moodText(diary.moodType.storeValue)}
+            />
+          )}
+          {weather && (
+            <Chip
+              icon={<Icon icon={weather} size={18} />}
+              label={messages.weatherText(diary.weatherType.storeValue)}
+            />
+          )}
+          <Chip label={messages.wordCount(diary.wordCount)} />
+        </div>
+      </div>
+      <footer className="diary-view-bottom-bar">
+        <IconButton label={texts.delete} onClick={() => void remove()} className="diary-view-delete">
+          <Icon icon={materialIcons.deleteOutlineRounded} />
+        </IconButton>
+        <IconButton label={texts.share} onClick={() => void shareEntry()}>
+          <Icon icon={uniconsIcons.share} />
+        </IconButton>
+        <button
+          type="button"
+          className="diary-view-fab"
+          aria-label={texts.edit}
+          title={texts.edit}
+          onClick={() => void openEditor(diary, false)}
+        >
+          <Icon icon={materialIcons.edit} />
+        </button>
+      </footer>
+    </article>
+  );
+}
+
+/** Entries are rebuilt on every store delivery; redraw a page only when its entry changed. */
+export const DiaryViewPage = memo(
+  DiaryViewPageImpl,
+  (a, b) => a.notify === b.notify && a.diary.equals(b.diary),
+);
