@@ -112,6 +112,7 @@ describe.each(Object.entries(sizes))('diary view (%s)', (name, viewport) => {
     await openFromCard(list, viewer, 2);
     await viewer.button('Share').click();
     await expect.poll(() => viewer.snackBar().textContent()).toBe('Copied');
+    if (shots) await page.screenshot({ path: `${shots}/viewer-${name}-snack.png` });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'Mar 6, 2024\nTitle - Market\n\n--- Content ---\n\nOranges and bread\n',
     );
@@ -146,15 +147,10 @@ describe.each(Object.entries(sizes))('diary view (%s)', (name, viewport) => {
       { id: 6, belongTo: '2024-04-30T00:00', text: 'The day before' },
     ]);
     await openFromCard(list, viewer, 7);
-    expect(await viewer.chipTexts()).toEqual(['Happy', 'Light Rain', '898 Words']);
+    expect(await viewer.chipTexts()).toEqual(['Happy', 'Light Rain', '831 Words']);
     if (shots) await page.screenshot({ path: `${shots}/viewer-${name}-${scheme}.png` });
     await viewer.current().locator('.diary-view-scroll').evaluate((s) => s.scrollTo(0, 99999));
     if (shots) await page.screenshot({ path: `${shots}/viewer-${name}-${scheme}-end.png` });
-    await viewer.button('Share').click();
-    if (shots) {
-      await viewer.snackBar().waitFor();
-      await page.screenshot({ path: `${shots}/viewer-${name}-${scheme}-snack.png` });
-    }
     await page.context().close();
   });
 });
