@@ -38,6 +38,11 @@ describe.each(Object.entries(sizes))('diary view (%s)', (name, viewport) => {
     expect(await viewer.currentId()).toBe(2);
     expect(await viewer.heading().innerText()).toBe('Mar 6, 2024\nMarket');
     expect(await viewer.drawnIds()).toEqual([3, 2, 1]);
+    // The keys work straight away, with the focus still where the card was tapped.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => viewer.currentId()).toBe(1);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => viewer.currentId()).toBe(2);
 
     await viewer.drag(-250);
     await expect.poll(() => viewer.currentId()).toBe(1);
@@ -92,7 +97,11 @@ describe.each(Object.entries(sizes))('diary view (%s)', (name, viewport) => {
     expect(await editor.autoSaveSwitch().getAttribute('aria-checked')).toBe('false');
     await editor.title().fill('Market day');
     await editor.type(' and figs');
-    await editor.choose('Change Mood', 'Happy');
+    // The view is a dialog too, so wait for the picker itself to go.
+    await editor.tool('Change Mood').click();
+    const picker = page.getByRole('dialog').filter({ hasText: 'How is your mood now?' });
+    await picker.getByRole('button', { name: 'Happy', exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
     await editor.saveButton().click();
     await editor.editorPage().waitFor({ state: 'detached' });
 
@@ -149,7 +158,10 @@ describe.each(Object.entries(sizes))('diary view (%s)', (name, viewport) => {
     await openFromCard(list, viewer, 7);
     expect(await viewer.chipTexts()).toEqual(['Happy', 'Light Rain', '831 Words']);
     if (shots) await page.screenshot({ path: `${shots}/viewer-${name}-${scheme}.png` });
-    await viewer.current().locator('.diary-view-scroll').evaluate((s) => s.scrollTo(0, 99999));
+    await viewer
+      .current()
+      .locator('.diary-view-scroll')
+      .evaluate((s) => s.scrollTo(0, 99999));
     if (shots) await page.screenshot({ path: `${shots}/viewer-${name}-${scheme}-end.png` });
     await page.context().close();
   });

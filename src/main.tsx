@@ -6,6 +6,7 @@ import { ProviderScope } from './app/providers';
 import { RootApp } from './app/root/RootApp';
 import { runStartup } from './app/startup';
 import { DiaryStore } from './diary/diaryStore';
+import { installDiaryView } from './viewer/view';
 import {
   displayMode,
   dynamicColorService,
@@ -19,6 +20,7 @@ import './app/ionic.css';
 
 // The UI binding comes first and stands outside the startup error guard.
 setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: true });
+installDiaryView();
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
 const result = await runStartup({

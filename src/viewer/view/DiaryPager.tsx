@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Diary } from '../../diary';
 import { DiaryViewPage } from './DiaryViewPage';
 import { resolveIndex, windowAround, type PagerPosition } from './pagerMath';
@@ -24,6 +24,9 @@ export function DiaryPager({ diaries, initialId, notify }: DiaryPagerProps) {
     setPosition({ id: shown.id, index });
   }
 
+  // The tapped card keeps the focus otherwise, and the arrow keys would not reach the pager.
+  useEffect(() => viewport.current?.focus({ preventScroll: true }), []);
+
   usePagerGesture({
     viewport,
     track,
@@ -39,6 +42,7 @@ export function DiaryPager({ diaries, initialId, notify }: DiaryPagerProps) {
     <div
       ref={viewport}
       className="diary-view-pager"
+      tabIndex={-1}
       data-testid="diary-view-pager"
       data-index={index}
       data-count={diaries.length}

@@ -64,7 +64,10 @@ function DiaryViewPageImpl({ diary, notify }: DiaryViewPageProps) {
       description: messages.pleaseThinkTwiceAboutDeletingTheDiary,
     });
     // A failed delete leaves the entry in the list, which is all the user needs to see.
-    if (answer === 'confirm') getDiaryStore().deleteDiary(diary.id).catch(() => undefined);
+    if (answer === 'confirm')
+      getDiaryStore()
+        .deleteDiary(diary.id)
+        .catch(() => undefined);
   };
 
   const shareEntry = async () => {
@@ -106,7 +109,11 @@ function DiaryViewPageImpl({ diary, notify }: DiaryViewPageProps) {
         </div>
       </div>
       <footer className="diary-view-bottom-bar">
-        <IconButton label={texts.delete} onClick={() => void remove()} className="diary-view-delete">
+        <IconButton
+          label={texts.delete}
+          onClick={() => void remove()}
+          className="diary-view-delete"
+        >
           <Icon icon={materialIcons.deleteOutlineRounded} />
         </IconButton>
         <IconButton label={texts.share} onClick={() => void shareEntry()}>

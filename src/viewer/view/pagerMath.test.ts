@@ -7,9 +7,19 @@ describe('resolveIndex', () => {
     { name: 'the entry after it moved', ids: [9, 5, 4, 3], position: { id: 4, index: 1 }, want: 2 },
     { name: 'the slot of a deleted entry', ids: [5, 3], position: { id: 4, index: 1 }, want: 1 },
     { name: 'the new last one', ids: [5, 4], position: { id: 3, index: 2 }, want: 1 },
-    { name: 'the first page for an unknown id', ids: [5, 4], position: { id: 7, index: 0 }, want: 0 },
+    {
+      name: 'the first page for an unknown id',
+      ids: [5, 4],
+      position: { id: 7, index: 0 },
+      want: 0,
+    },
   ])('keeps $name', ({ ids, position, want }) => {
-    expect(resolveIndex(ids.map((id) => ({ id })), position)).toBe(want);
+    expect(
+      resolveIndex(
+        ids.map((id) => ({ id })),
+        position,
+      ),
+    ).toBe(want);
   });
 });
 

@@ -61,7 +61,13 @@ describe('shareDiary', () => {
   it('logs a failure with its stack, but not a dismissed sheet', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const failure = new Error('no clipboard');
-    expect(await shareDiary(diary(), en, sheet(() => Promise.reject(failure)))).toBe('failed');
+    expect(
+      await shareDiary(
+        diary(),
+        en,
+        sheet(() => Promise.reject(failure)),
+      ),
+    ).toBe('failed');
     expect(debug).toHaveBeenCalledOnce();
     expect(debug.mock.calls[0][1]).toMatchObject({
       message: 'Share Failed',
@@ -70,9 +76,13 @@ describe('shareDiary', () => {
     });
 
     const dismissed = new DOMException('cancelled', 'AbortError');
-    expect(await shareDiary(diary(), en, sheet(() => Promise.reject(dismissed)))).toBe(
-      'cancelled',
-    );
+    expect(
+      await shareDiary(
+        diary(),
+        en,
+        sheet(() => Promise.reject(dismissed)),
+      ),
+    ).toBe('cancelled');
     expect(debug).toHaveBeenCalledOnce();
   });
 });

@@ -29,7 +29,9 @@ export function buildShareText(diary: Diary, messages: ShareTextMessages): strin
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
 function isAbort(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError';
+  return (
+    typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError'
+  );
 }
 
 /** Shares an entry's text; a failure is logged here and reported to the caller as 'failed'. */

@@ -53,6 +53,9 @@ export function usePagerGesture(options: PagerGestureOptions): void {
       moving.style.transform = offset === 0 ? '' : `translate3d(${offset}px, 0, 0)`;
     };
 
+    // Ends a running settle at once, so a new touch or key never waits for the animation.
+    let finish: (() => void) | undefined;
+
     const settle = (turn: -1 | 0 | 1, from: number) => {
       phase = { kind: 'settling' };
       place(from, false);
@@ -62,10 +65,12 @@ export function usePagerGesture(options: PagerGestureOptions): void {
       const done = () => {
         clearTimeout(timer);
         moving.removeEventListener('transitionend', done);
+        finish = undefined;
         if (turn !== 0) flushSync(() => step(turn));
         place(0, false);
         phase = { kind: 'idle' };
       };
+      finish = done;
       moving.addEventListener('transitionend', done);
       // Transitions may be switched off, and then no end event comes.
       timer = setTimeout(done, settleMs + 40);
@@ -73,7 +78,9 @@ export function usePagerGesture(options: PagerGestureOptions): void {
 
     const onPointerDown = (e: PointerEvent) => {
       swallowClick = false;
-      if (phase.kind !== 'idle' || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      finish?.();
+      if (phase.kind !== 'idle') return;
       phase = { kind: 'pending', pointer: e.pointerId, x: e.clientX, y: e.clientY };
       samples = [{ x: e.clientX, t: e.timeStamp }];
     };
@@ -133,6 +140,7 @@ export function usePagerGesture(options: PagerGestureOptions): void {
         return;
       }
       e.preventDefault();
+      finish?.();
       if (phase.kind !== 'idle') return;
       const { canPrev, canNext } = limits();
       const turn = e.key === 'ArrowRight' ? 1 : -1;
