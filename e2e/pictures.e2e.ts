@@ -4,6 +4,7 @@ import { twoTonePng } from './fixtures/png';
 import { EditorPage } from './pages/editor';
 import { GalleryPage } from './pages/gallery';
 import { PicturesFlow } from './pages/pictures';
+import { ViewerPage } from './pages/viewer';
 
 afterAll(closeBrowser);
 
@@ -39,6 +40,50 @@ describe.each(Object.entries(sizes))('pictures in an entry (%s)', (_name, viewpo
     await gallery.open();
     await gallery.tile('sunrise.png').waitFor();
     await gallery.tile('harbour.png').waitFor();
+    await page.context().close();
+  });
+
+  test('the reader shows the pictures, opens the preview, and a deleted one becomes the error bar', async () => {
+    const page = await openApp({ viewport });
+    const gallery = new GalleryPage(page);
+    await gallery.seed([
+      { name: 'sunrise.png', base64: sunrise.toString('base64') },
+      { name: 'harbour.png', base64: harbour.toString('base64') },
+    ]);
+    const editor = new EditorPage(page);
+    const pictures = new PicturesFlow(page);
+    await editor.create();
+    await pictures.fromGallery('sunrise.png');
+    await pictures.fromGallery('harbour.png');
+    await expect.poll(() => pictures.shownIn(editor.text()).count()).toBe(2);
+    await editor.saveButton().click();
+    await editor.editorPage().waitFor({ state: 'detached' });
+
+    const viewer = new ViewerPage(page);
+    await page.getByTestId('diary-card').click();
+    await expect.poll(() => pictures.shownIn(viewer.text()).count()).toBe(2);
+    await pictures.shownIn(viewer.text()).first().click();
+    await gallery.preview().waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await gallery.preview().waitFor({ state: 'detached' });
+    await viewer.button('Back').click();
+    await viewer.view().waitFor({ state: 'detached' });
+
+    await gallery.open();
+    await gallery.deleteTile('sunrise.png');
+    await gallery.tile('sunrise.png').waitFor({ state: 'detached' });
+    await page.evaluate(() => history.back());
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByTestId('diary-card').click();
+    await expect.poll(() => pictures.brokenIn(viewer.text()).count()).toBe(1);
+    expect(await pictures.shownIn(viewer.text()).count()).toBe(1);
+    await expect(pictures.brokenIn(viewer.text()).textContent()).resolves.toContain(
+      'Unsupported Image Format',
+    );
+
+    await viewer.button('Edit').click();
+    await expect.poll(() => pictures.brokenIn(editor.text()).count()).toBe(1);
+    expect(await pictures.shownIn(editor.text()).count()).toBe(1);
     await page.context().close();
   });
 

@@ -49,6 +49,31 @@ describe.each(Object.entries(sizes))('home shell (%s)', (_name, viewport) => {
   });
 });
 
+test.each(Object.entries(sizes))(
+  'back closes an open page and a dialog over it first, without a banner (%s)',
+  async (_name, viewport) => {
+    const page = await openApp({ viewport });
+    const shell = new ShellPage(page);
+    await page.getByRole('button', { name: 'Create New Diary' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await shell.back();
+    await dialog.waitFor({ state: 'detached' });
+    await shell.tab('More').click();
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    const gallery = page.getByTestId('page');
+    await gallery.waitFor();
+    await shell.back();
+    await gallery.waitFor({ state: 'detached' });
+    await expect.poll(() => shell.selectedTab().getAttribute('aria-label')).toBe('More');
+    expect(await shell.banner().count()).toBe(0);
+    await shell.back();
+    await expect.poll(() => shell.selectedTab().getAttribute('aria-label')).toBe('Home');
+    expect(await shell.banner().count()).toBe(0);
+    await page.context().close();
+  },
+);
+
 test('a second back after the two-second window shows the banner again', async () => {
   const context = await newContext();
   const page = await context.newPage();

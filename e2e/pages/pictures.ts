@@ -23,7 +23,9 @@ export class PicturesFlow {
   /** Inserts a picture already in the app, chosen by its name in the picker grid. */
   async fromGallery(name: string): Promise<void> {
     await this.choose('Gallery');
-    await this.page.locator(`[data-testid=image-tile][data-name="${name}"]`).click();
+    // The picker is the page on top; a page still sliding out may hold the same tiles.
+    const picker = this.page.locator('.nav-page:not(.nav-page-closing)').last();
+    await picker.locator(`[data-testid=image-tile][data-name="${name}"]`).click();
   }
 
   /** Pictures drawn in the editor or the reader that decoded. */

@@ -2,6 +2,7 @@ import { layers } from './layers';
 
 type RootBack = () => 'stay' | 'leave';
 
+/** Our entries: the one below the app ("base") and one per open layer above a guard entry 0. */
 interface OurState {
   readonly orilune: number | 'base';
 }
@@ -11,7 +12,10 @@ function ours(state: unknown): state is OurState {
 }
 
 let rootBack: RootBack = () => 'leave';
-let ignorePops = 0;
+/** The level of the current history entry: -1 is the base entry, 0 the guard, n the n-th layer. */
+let level = -1;
+/** A traversal we started is under way; nothing else is pushed until it lands. */
+let traversing = false;
 let leaving = false;
 let installed = false;
 
@@ -20,8 +24,18 @@ export function setRootBackHandler(handler: RootBack): void {
   rootBack = handler;
 }
 
-function pushLevel(): void {
-  history.pushState({ orilune: layers.open.length } satisfies OurState, '');
+/** Moves the history to one entry per open layer; one traversal at a time, as browsers need. */
+function sync(): void {
+  if (traversing || leaving) return;
+  const wanted = layers.open.length;
+  while (level < wanted) {
+    level++;
+    history.pushState({ orilune: level } satisfies OurState, '');
+  }
+  if (level > wanted) {
+    traversing = true;
+    history.go(wanted - level);
+  }
 }
 
 function leave(): void {
@@ -35,21 +49,24 @@ function onPopState(event: PopStateEvent): void {
     history.back();
     return;
   }
-  if (ignorePops > 0) {
-    ignorePops--;
+  const at = event.state.orilune === 'base' ? -1 : event.state.orilune;
+  if (traversing) {
+    traversing = false;
+    level = at;
+    sync();
     return;
   }
   const open = layers.open.length;
-  const level = event.state.orilune === 'base' ? -1 : event.state.orilune;
   if (open === 0) {
+    // Back with nothing open (or onto an entry left from before a reload).
+    level = -1;
     if (rootBack() === 'leave') leave();
-    else pushLevel();
-  } else if (level < open) {
-    layers.closeDownTo(Math.max(level, 0));
-    if (level < 0) pushLevel();
-  } else {
-    history.replaceState({ orilune: open } satisfies OurState, '');
+    else sync();
+    return;
   }
+  level = at;
+  if (at < open) layers.closeDownTo(Math.max(at, 0));
+  sync();
 }
 
 /** The system back on Android: the same rule as the browser's back. */
@@ -64,17 +81,12 @@ export function installHistory(): void {
   installed = true;
   if (ours(history.state)) {
     history.replaceState({ orilune: 0 } satisfies OurState, '');
+    level = 0;
   } else {
     history.replaceState({ orilune: 'base' } satisfies OurState, '');
-    history.pushState({ orilune: 0 } satisfies OurState, '');
+    level = -1;
   }
   window.addEventListener('popstate', onPopState);
-  layers.setHistoryHook((event) => {
-    if (event === 'opened') {
-      pushLevel();
-    } else {
-      ignorePops++;
-      history.back();
-    }
-  });
+  layers.setHistoryHook(sync);
+  sync();
 }
