@@ -9,7 +9,17 @@ export function useCloseLayer(): () => void {
   return useContext(CloseContext);
 }
 
-function LayerFrame({ layer, top }: { layer: Layer; top: boolean }): ReactNode {
+function LayerFrame({
+  layer,
+  top,
+  depth,
+}: {
+  layer: Layer;
+  top: boolean;
+  depth: number;
+}): ReactNode {
+  // Later layers cover earlier ones, whatever their kind: an editor opened from a reader dialog sits above it.
+  const style = { zIndex: 10 + depth };
   const close = () => layers.close(layer.id, undefined, true);
   const state = layer.closing ? 'closing' : 'open';
   const covered = !top && !layer.closing;
@@ -17,6 +27,7 @@ function LayerFrame({ layer, top }: { layer: Layer; top: boolean }): ReactNode {
     return (
       <div
         className={`nav-page ion-page nav-page-${state}`}
+        style={style}
         data-testid="page"
         inert={covered || layer.closing}
         aria-hidden={covered || layer.closing || undefined}
@@ -28,6 +39,7 @@ function LayerFrame({ layer, top }: { layer: Layer; top: boolean }): ReactNode {
   return (
     <div
       className={`nav-dialog nav-dialog-${state}${layer.fullWindow ? ' nav-dialog-full' : ''}`}
+      style={style}
       inert={covered || layer.closing}
       aria-hidden={layer.closing || undefined}
     >
@@ -46,8 +58,8 @@ export function LayerView(): ReactNode {
   const topId = open[open.length - 1]?.id;
   return (
     <>
-      {all.map((layer) => (
-        <LayerFrame key={layer.id} layer={layer} top={layer.id === topId} />
+      {all.map((layer, depth) => (
+        <LayerFrame key={layer.id} layer={layer} top={layer.id === topId} depth={depth} />
       ))}
     </>
   );
