@@ -78,3 +78,9 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
   await page.getByRole('tablist').waitFor();
   return page;
 }
+
+/** Keeps a screenshot when E2E_SHOTS names a folder (outside the repository) to look at later. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env['E2E_SHOTS'];
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}

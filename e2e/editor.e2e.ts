@@ -1,13 +1,10 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newContext, sizes, type OpenOptions } from './app';
+import { baseUrl, closeBrowser, newContext, sizes, type OpenOptions, keepScreenshot } from './app';
 import { EditorPage, seedDraft } from './pages/editor';
 import { ListPage } from './pages/list';
 
 afterAll(closeBrowser);
-
-// Set to a directory to keep screenshots of the editor while the tests run.
-const shots = process.env['EDITOR_SHOTS'];
 
 /** Opens the app with a controllable clock; time flows until a test jumps it forward. */
 async function openWithClock(options: OpenOptions): Promise<Page> {
@@ -43,7 +40,7 @@ describe.each(Object.entries(sizes))('editor (%s)', (name, viewport) => {
     await editor.tool('Bullet List').click();
     await page.keyboard.type('one');
     await expect.poll(() => editor.tool('Bullet List').getAttribute('aria-pressed')).toBe('true');
-    if (shots) await page.screenshot({ path: `${shots}/editor-${name}-light.png` });
+    await keepScreenshot(page, `editor-${name}-light`);
 
     // Nothing is stored before the period ends.
     expect(await editor.storedRows()).toEqual([]);
@@ -105,7 +102,7 @@ describe.each(Object.entries(sizes))('editor (%s)', (name, viewport) => {
     const chip = editor.chips().first();
     await expect.poll(() => chip.textContent()).toMatch(/^\d{1,2}:\d{2}:\d{2}$/);
     const message = (await chip.textContent()) ?? '';
-    if (shots) await page.screenshot({ path: `${shots}/tag-${name}.png` });
+    await keepScreenshot(page, `tag-${name}`);
 
     await chip.click();
     await page.keyboard.type('abc');
@@ -161,7 +158,7 @@ describe.each(Object.entries(sizes))('editor (%s)', (name, viewport) => {
       .poll(() => editor.chips().allTextContents())
       .toEqual(['Deprecated embed', 'Deprecated embed']);
     await editor.text().getByText('Unsupported Image Format').waitFor();
-    if (shots) await page.screenshot({ path: `${shots}/embeds-${name}.png` });
+    await keepScreenshot(page, `embeds-${name}`);
     await editor.type('more');
     await editor.saveButton().click();
     await editor.editorPage().waitFor({ state: 'detached' });
@@ -169,30 +166,4 @@ describe.each(Object.entries(sizes))('editor (%s)', (name, viewport) => {
     expect(row?.content).toEqual([...stored.slice(0, -1), { insert: 'more\n' }]);
     await page.context().close();
   });
-});
-
-test.runIf(shots)('dark screenshots', async () => {
-  for (const [name, viewport] of Object.entries(sizes)) {
-    const page = await openWithClock({ viewport, colorScheme: 'dark' });
-    const editor = new EditorPage(page);
-    if (shots) await page.screenshot({ path: `${shots}/home-${name}-dark.png` });
-    await editor.create();
-    await editor.type('Dark text ');
-    await editor.tool('Insert Tag').click();
-    await editor.dialog().getByRole('button', { name: 'Confirm' }).click();
-    await editor.dialog().waitFor({ state: 'detached' });
-    await page.keyboard.type('quote');
-    await editor.tool('Quote').click();
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Enter');
-    await editor.tool('Code Block').click();
-    await page.keyboard.type('const a = 1;');
-    await page.screenshot({ path: `${shots}/editor-${name}-dark.png` });
-    await runAutoSave(page);
-    await editor.backButton().click();
-    await editor.continueButton().click();
-    await editor.dialog().getByTestId('diary-card').first().waitFor();
-    await page.screenshot({ path: `${shots}/drafts-${name}-dark.png` });
-    await page.context().close();
-  }
 });

@@ -1,6 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, sizes } from './app';
+import { closeBrowser, openApp, sizes, keepScreenshot } from './app';
 import { twoTonePng } from './fixtures/png';
 import { GalleryPage } from './pages/gallery';
 
@@ -16,12 +15,6 @@ const pictures = [
     base64: twoTonePng(32, 48, [0x3c, 0x8f, 0x5a], [0xe8, 0xe4, 0xd0]).toString('base64'),
   },
 ];
-
-/** Where a screenshot goes when SHOTS names a folder outside the repository. */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
-}
 
 describe.each(Object.entries(sizes))('gallery (%s)', (size, viewport) => {
   test.each(['light', 'dark'] as const)(
@@ -42,12 +35,12 @@ describe.each(Object.entries(sizes))('gallery (%s)', (size, viewport) => {
       const box = await gallery.tile('forest.png').boundingBox();
       expect(box?.width).toBeLessThanOrEqual(200);
       expect(box?.width).toBeCloseTo(box?.height ?? 0, 0);
-      await shot(page, `gallery-${size}-${scheme}`);
+      await keepScreenshot(page, `gallery-${size}-${scheme}`);
 
       await gallery.tile('sunrise.png').getByRole('button', { name: 'sunrise.png' }).click();
       await gallery.preview().waitFor();
       await page.getByTestId('image-preview').getByRole('img', { name: 'sunrise.png' }).waitFor();
-      await shot(page, `preview-${size}-${scheme}`);
+      await keepScreenshot(page, `preview-${size}-${scheme}`);
       await gallery.preview().getByRole('button', { name: 'Close' }).click();
       await expect.poll(() => gallery.preview().count()).toBe(0);
       expect(await gallery.tiles().count()).toBe(2);
@@ -99,7 +92,7 @@ test('an empty image directory shows "No Data"', async () => {
   const gallery = new GalleryPage(page);
   await gallery.open();
   await gallery.emptyText().waitFor();
-  await shot(page, 'gallery-empty');
+  await keepScreenshot(page, 'gallery-empty');
   await page.context().close();
 });
 
@@ -110,7 +103,7 @@ test('a file that is no picture gets a tile with the failure bar', async () => {
   await gallery.open();
   await gallery.tile('notes.txt').getByText('Unsupported Image Format').waitFor();
   await gallery.picturesLoaded(2);
-  await shot(page, 'gallery-failed-tile');
+  await keepScreenshot(page, 'gallery-failed-tile');
   await page.context().close();
 });
 

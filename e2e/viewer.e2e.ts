@@ -1,14 +1,11 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, sizes, type OpenOptions } from './app';
+import { closeBrowser, openApp, sizes, type OpenOptions, keepScreenshot } from './app';
 import { EditorPage } from './pages/editor';
 import { ListPage, type SeedEntry } from './pages/list';
 import { ViewerPage } from './pages/viewer';
 
 afterAll(closeBrowser);
-
-// Set to a directory to keep screenshots of the view while the tests run.
-const shots = process.env['VIEWER_SHOTS'];
 
 const entries: readonly SeedEntry[] = [
   { id: 3, belongTo: '2024-03-07T00:00', title: 'Harbour', text: 'Boats at dawn' },
@@ -121,7 +118,7 @@ describe.each(Object.entries(sizes))('diary view (%s)', (name, viewport) => {
     await openFromCard(list, viewer, 2);
     await viewer.button('Share').click();
     await expect.poll(() => viewer.snackBar().textContent()).toBe('Copied');
-    if (shots) await page.screenshot({ path: `${shots}/viewer-${name}-snack.png` });
+    await keepScreenshot(page, `viewer-${name}-snack`);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'Mar 6, 2024\nTitle - Market\n\n--- Content ---\n\nOranges and bread\n',
     );
@@ -157,12 +154,12 @@ describe.each(Object.entries(sizes))('diary view (%s)', (name, viewport) => {
     ]);
     await openFromCard(list, viewer, 7);
     expect(await viewer.chipTexts()).toEqual(['Happy', 'Light Rain', '831 Words']);
-    if (shots) await page.screenshot({ path: `${shots}/viewer-${name}-${scheme}.png` });
+    await keepScreenshot(page, `viewer-${name}-${scheme}`);
     await viewer
       .current()
       .locator('.diary-view-scroll')
       .evaluate((s) => s.scrollTo(0, 99999));
-    if (shots) await page.screenshot({ path: `${shots}/viewer-${name}-${scheme}-end.png` });
+    await keepScreenshot(page, `viewer-${name}-${scheme}-end`);
     await page.context().close();
   });
 });
