@@ -4,6 +4,7 @@ import { Icon, uniconsIcons } from '../app/icons';
 import { appLog } from '../app/log';
 import { useCloseLayer } from '../app/navigation/LayerView';
 import { showBanner } from '../app/ui/banner';
+import { BackButton } from '../app/ui/IconButton';
 import type { Diary } from '../diary/diary';
 import { getDiaryStore } from '../diary/sharedDiaryStore';
 import { editorTexts } from '../l10n/editorTexts';
@@ -18,7 +19,6 @@ import type { EditorBinding } from './editorBinding';
 import { EditorSession } from './editorSession';
 import { EditorToolbar } from './EditorToolbar';
 import { showDatePicker, showMoodPicker, showTagDialog, showWeatherPicker } from './pickers';
-import { toolbarIcons } from './toolbarIcons';
 import './editorPage.css';
 
 export interface EditorPageProps {
@@ -123,15 +123,7 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
       <IonHeader>
         <IonToolbar className="editor-top-bar">
           <IonButtons slot="start">
-            <button
-              type="button"
-              className="editor-icon-button"
-              aria-label={messages.back}
-              title={messages.back}
-              onClick={closeLayer}
-            >
-              <Icon icon={toolbarIcons.arrowBack} size={24} />
-            </button>
+            <BackButton className="editor-icon-button" />
           </IonButtons>
           <input
             className="editor-title"

@@ -1,5 +1,4 @@
 import { defineFont, MIRROR } from '../app/icons/iconDef';
-import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?url';
 import formatBold from '@material-design-icons/svg/filled/format_bold.svg?url';
 import formatItalic from '@material-design-icons/svg/filled/format_italic.svg?url';
 import formatUnderlined from '@material-design-icons/svg/filled/format_underlined.svg?url';
@@ -16,7 +15,6 @@ import formatQuote from '@material-design-icons/svg/filled/format_quote.svg?url'
 
 /** The editor's own MaterialIcons glyphs: the back arrow and the formatting buttons. */
 export const toolbarIcons = defineFont('MaterialIcons', {
-  arrowBack: [0xe5c4, arrowBack, MIRROR],
   formatBold: [0xe238, formatBold],
   formatItalic: [0xe23f, formatItalic],
   formatUnderlined: [0xe249, formatUnderlined],

@@ -1,34 +1,16 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useMemo } from 'react';
 import { Icon, materialIcons } from '../../app/icons';
-import { useCloseLayer } from '../../app/navigation/LayerView';
 import { pushPage } from '../../app/navigation/navigation';
 import { useProvider } from '../../app/providers';
 import { pathsProvider } from '../../app/startupProviders';
 import { pictureStore, type PictureStore } from '../../editor/images/pictureStore';
 import { imageTexts } from '../../l10n/imageTexts';
 import { useMessages } from '../../l10n/react';
-import { galleryIcons } from './galleryIcons';
+import { BackButton } from '../../app/ui/IconButton';
 import { ImageGrid } from './ImageGrid';
 import { showImagePreview } from './ImagePreview';
 import './gallery.css';
-
-/** The back button of a pushed page's bar. */
-export function PageBackButton() {
-  const close = useCloseLayer();
-  const label = useMessages().back;
-  return (
-    <button
-      type="button"
-      className="gallery-icon-button"
-      aria-label={label}
-      title={label}
-      onClick={close}
-    >
-      <Icon icon={galleryIcons.arrowBack} />
-    </button>
-  );
-}
 
 /** Every picture of the image directory; a tap previews it, the bin deletes it at once. */
 export function GalleryPage({ store = pictureStore }: { store?: PictureStore }) {
@@ -42,7 +24,7 @@ export function GalleryPage({ store = pictureStore }: { store?: PictureStore }) 
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <PageBackButton />
+            <BackButton />
           </IonButtons>
           <IonTitle>{messages.imageGallery}</IonTitle>
         </IonToolbar>
@@ -55,7 +37,7 @@ export function GalleryPage({ store = pictureStore }: { store?: PictureStore }) 
           actions={(name) => (
             <button
               type="button"
-              className="gallery-icon-button"
+              className="icon-button gallery-icon-button"
               aria-label={texts.delete}
               title={texts.delete}
               // Not awaited, not reported: the directory watch removes the tile.

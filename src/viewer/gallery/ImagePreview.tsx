@@ -11,7 +11,7 @@ import { useImageSource } from '../../editor/images/useImageSource';
 import { imageTexts } from '../../l10n/imageTexts';
 import { useMessages } from '../../l10n/react';
 import { share as platformShare, type Share } from '../../platform/share';
-import { galleryIcons } from './galleryIcons';
+import { stockIcons } from '../../app/icons';
 import './imagePreview.css';
 
 export interface ImagePreviewProps {
@@ -82,16 +82,16 @@ export function ImagePreview({ filename, directory, store, share }: ImagePreview
       </TransformWrapper>
       <button
         type="button"
-        className="image-preview-button image-preview-close"
+        className="icon-button image-preview-button image-preview-close"
         aria-label={texts.close}
         title={texts.close}
         onClick={close}
       >
-        <Icon icon={galleryIcons.close} />
+        <Icon icon={stockIcons.close} />
       </button>
       <button
         type="button"
-        className="image-preview-button image-preview-share"
+        className="icon-button image-preview-button image-preview-share"
         aria-label={texts.share}
         title={texts.share}
         onClick={() => void sharePicture(filename, directory, store, share)}

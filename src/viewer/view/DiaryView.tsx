@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Icon } from '../../app/icons';
 import { useCloseLayer } from '../../app/navigation/LayerView';
 import { showPageDialog } from '../../app/navigation/navigation';
 import { LiveListView, useLiveList } from '../../app/ui/liveList';
@@ -7,7 +6,7 @@ import { getDiaryStore, type Diary, type LiveList } from '../../diary';
 import { useMessages } from '../../l10n/react';
 import { DiaryPager } from './DiaryPager';
 import { useSnackBar } from './SnackBar';
-import { viewerIcons } from './viewerIcons';
+import { BackButton } from '../../app/ui/IconButton';
 import './diaryView.css';
 
 export interface DiaryViewProps {
@@ -21,20 +20,10 @@ const watchSaved = () => getDiaryStore().watchDiaries();
 
 /** Without pages there is no bar, so the states of the list get a way back of their own. */
 function BareState({ children }: { children: ReactNode }) {
-  const close = useCloseLayer();
-  const back = useMessages().back;
   return (
     <div className="diary-view-bare">
       <header className="diary-view-top-bar">
-        <button
-          type="button"
-          className="diary-view-icon-button"
-          aria-label={back}
-          title={back}
-          onClick={close}
-        >
-          <Icon icon={viewerIcons.arrowBack} />
-        </button>
+        <BackButton />
       </header>
       <div className="diary-view-bare-body">{children}</div>
     </div>

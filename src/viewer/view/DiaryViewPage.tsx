@@ -1,5 +1,12 @@
 import { memo, type ReactNode } from 'react';
-import { Icon, materialIcons, qweatherIcon, uniconsIcon, uniconsIcons } from '../../app/icons';
+import {
+  Icon,
+  materialIcons,
+  qweatherIcon,
+  stockIcons,
+  uniconsIcon,
+  uniconsIcons,
+} from '../../app/icons';
 import { useCloseLayer } from '../../app/navigation/LayerView';
 import { showConfirmDialog } from '../../app/ui/ConfirmDialog';
 import { getDiaryStore, type Diary } from '../../diary';
@@ -9,36 +16,12 @@ import { formatSkeleton } from '../../l10n/dates';
 import { useMessages } from '../../l10n/react';
 import { shareFailedText, viewerTexts } from '../../l10n/viewerTexts';
 import { shareDiary } from './shareText';
-import { viewerIcons } from './viewerIcons';
+import { IconButton } from '../../app/ui/IconButton';
 
 export interface DiaryViewPageProps {
   readonly diary: Diary;
   /** Shows a snack bar over the whole view, which outlives a page that is swiped away. */
   readonly notify: (text: string) => void;
-}
-
-function IconButton({
-  label,
-  onClick,
-  children,
-  className = '',
-}: {
-  label: string;
-  onClick: () => void;
-  children: ReactNode;
-  className?: string;
-}) {
-  return (
-    <button
-      type="button"
-      className={`diary-view-icon-button ${className}`}
-      aria-label={label}
-      title={label}
-      onClick={onClick}
-    >
-      {children}
-    </button>
-  );
 }
 
 function Chip({ icon, label }: { icon?: ReactNode; label: string }) {
@@ -81,7 +64,7 @@ function DiaryViewPageImpl({ diary, notify }: DiaryViewPageProps) {
       <div className="diary-view-scroll">
         <header className="diary-view-top-bar">
           <IconButton label={messages.back} onClick={close}>
-            <Icon icon={viewerIcons.arrowBack} />
+            <Icon icon={stockIcons.arrowBack} />
           </IconButton>
           <div className="diary-view-heading">
             <span className="diary-view-date">
