@@ -2,7 +2,6 @@ import { DateTime } from '../diary/dateTime';
 import { Diary } from '../diary/diary';
 import { getDiaryStore } from '../diary/sharedDiaryStore';
 import { openEditor } from './openEditor';
-import { pickCreateDate } from './pickers';
 
 /**
  * Asks for the day of a new entry and opens the editor on it with auto-save on.
@@ -10,6 +9,7 @@ import { pickCreateDate } from './pickers';
  * Nothing is stored here: the first write is the editor's.
  */
 export async function createDiary(isHomeShown: () => boolean): Promise<void> {
+  const { pickCreateDate } = await import('./pickers');
   const picked = await pickCreateDate();
   if (picked === undefined || !isHomeShown()) return;
   const diary = Diary.create(

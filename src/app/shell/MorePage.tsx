@@ -2,14 +2,18 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useMessages } from '../../l10n/react';
 import { Icon, materialIcons } from '../icons';
 import { SettingsGroup, SettingsTile } from '../ui/SettingsTile';
-import { openGallery } from '../../viewer/gallery/GalleryPage';
+
+/** The gallery loads on its first use. */
+function openGalleryPage(): void {
+  void import('../../viewer/gallery/GalleryPage').then((gallery) => gallery.openGallery());
+}
 
 /** The More tab: the app's tools and pages. */
 export function MorePage() {
   const messages = useMessages();
   const tiles = [
     { icon: materialIcons.analyticsRounded, title: messages.statistics },
-    { icon: materialIcons.imageRounded, title: messages.imageGallery, onTap: openGallery },
+    { icon: materialIcons.imageRounded, title: messages.imageGallery, onTap: openGalleryPage },
     { icon: materialIcons.importExportRounded, title: messages.importAndExport },
     { icon: materialIcons.settingsRounded, title: messages.settings },
   ];

@@ -1,10 +1,11 @@
 import { registerDiaryViewOpener } from '../../list/openDiaryView';
-import { showDiaryView } from './DiaryView';
 
 /** Makes a tap on a diary card open the reader; call once at startup. */
 export function installDiaryView(): () => void {
-  return registerDiaryViewOpener(showDiaryView);
+  // The reader loads on its first use.
+  return registerDiaryViewOpener((id) => {
+    void import('./DiaryView').then((view) => view.showDiaryView(id));
+  });
 }
 
-export { DiaryView, showDiaryView } from './DiaryView';
 export { buildShareText, shareDiary } from './shareText';
