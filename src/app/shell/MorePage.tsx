@@ -1,16 +1,23 @@
+import { useEffect } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useMessages } from '../../l10n/react';
 import { Icon, materialIcons } from '../icons';
 import { SettingsGroup, SettingsTile } from '../ui/SettingsTile';
 
-/** The gallery loads on its first use. */
+const loadGallery = () => import('../../viewer/gallery/GalleryPage');
+
+/** The gallery loads apart from the home screen, fetched once the app is idle. */
 function openGalleryPage(): void {
-  void import('../../viewer/gallery/GalleryPage').then((gallery) => gallery.openGallery());
+  void loadGallery().then((gallery) => gallery.openGallery());
 }
 
 /** The More tab: the app's tools and pages. */
 export function MorePage() {
   const messages = useMessages();
+  useEffect(() => {
+    const timer = setTimeout(() => void loadGallery(), 2000);
+    return () => clearTimeout(timer);
+  }, []);
   const tiles = [
     { icon: materialIcons.analyticsRounded, title: messages.statistics },
     { icon: materialIcons.imageRounded, title: messages.imageGallery, onTap: openGalleryPage },
