@@ -1,5 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, openApp, sizes } from './app';
+import { twoTonePng } from './fixtures/png';
+import { GalleryPage } from './pages/gallery';
 import { ListPage, type SeedEntry } from './pages/list';
 
 afterAll(closeBrowser);
@@ -119,5 +121,34 @@ test('only rows near the viewport are built, and tapping the title returns to th
   await list.title().click();
   await expect.poll(() => list.scroller().evaluate((e) => e.scrollTop)).toBe(0);
   await list.cardById(1).waitFor();
+  await page.context().close();
+});
+
+test.each([
+  ['a stored picture is drawn behind the list', 'back.png', 'drawn'],
+  ['a missing file draws nothing', 'gone.png', 'absent'],
+  ['a file that is no picture is hidden once it fails to decode', 'notes.png', 'hidden'],
+] as const)('background: %s', async (_name, stored, outcome) => {
+  const page = await openApp({ preferences: { ms_bgImgPath: stored } });
+  await new GalleryPage(page).seed([
+    {
+      name: 'back.png',
+      base64: twoTonePng(40, 80, [200, 120, 80], [40, 60, 90]).toString('base64'),
+    },
+    { name: 'notes.png', base64: Buffer.from('not a picture').toString('base64') },
+  ]);
+  await page.reload();
+  await page.getByRole('tablist').waitFor();
+  const picture = page.getByTestId('home-background');
+  if (outcome === 'drawn') {
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(40);
+  } else if (outcome === 'hidden') {
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.hidden)).toBe(true);
+  } else {
+    await page.getByText('No Data').waitFor();
+    expect(await picture.count()).toBe(0);
+  }
   await page.context().close();
 });
