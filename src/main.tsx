@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ErrorApp } from './app/ErrorApp';
 import { ProviderScope } from './app/providers';
-import { RootApp } from './app/root/RootApp';
+import { RootApp } from './app/rootApp/RootApp';
 import { runStartup } from './app/startup';
 import { DiaryStore } from './diary/diaryStore';
 import { installDiaryView } from './viewer/view';

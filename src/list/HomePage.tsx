@@ -1,7 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { Icon, materialIcons } from '../app/icons';
-import { AppName } from '../app/root/AppLogo';
+import { AppName } from '../app/rootApp/AppLogo';
 import { LiveListView, useLiveList } from '../app/ui/liveList';
 import { getDiaryStore } from '../diary/sharedDiaryStore';
 import { ContinueEditingButton, CreateDiaryButton } from '../editor/EditorFabs';

@@ -1,4 +1,4 @@
-import { AppLogo } from '../app/root/AppLogo';
+import { AppLogo } from '../app/rootApp/AppLogo';
 import { useMessages } from '../l10n/react';
 
 export interface MonthHeaderProps {

@@ -4,7 +4,7 @@ import { exitApp, onNativeBack } from '../../platform/backButton';
 import { Icon, uniconsIcons } from '../icons';
 import { installHistory, setRootBackHandler, systemBack } from '../navigation/history';
 import { useContainer } from '../providers';
-import { AppLogo } from '../root/AppLogo';
+import { AppLogo } from '../rootApp/AppLogo';
 import { showBanner } from '../ui/banner';
 import { currentIndexProvider } from './currentIndexProvider';
 import { HomeScaffold } from './HomeScaffold';
