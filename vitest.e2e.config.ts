@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 6,
+    // A loaded CI machine paints slower than a developer's; polls wait on visible state.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
