@@ -38,7 +38,12 @@ function LayerFrame({
   }
   return (
     <div
-      className={`nav-dialog nav-dialog-${state}${layer.fullWindow ? ' nav-dialog-full' : ''}`}
+      className={[
+        'nav-dialog',
+        `nav-dialog-${state}`,
+        layer.placement.fullWindow ? 'nav-dialog-full' : '',
+        layer.placement.overBothPanes ? 'nav-dialog-root' : '',
+      ].join(' ')}
       style={style}
       inert={covered || layer.closing}
       aria-hidden={layer.closing || undefined}

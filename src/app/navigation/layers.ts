@@ -2,12 +2,18 @@ import type { ReactNode } from 'react';
 
 export type LayerKind = 'page' | 'dialog';
 
+export interface DialogPlacement {
+  /** Covers the whole navigator area instead of standing in a centred box. */
+  readonly fullWindow?: boolean;
+  /** Stands over the whole window, both panes of a wide layout included. */
+  readonly overBothPanes?: boolean;
+}
+
 export interface Layer {
   readonly id: number;
   readonly kind: LayerKind;
   readonly content: ReactNode;
-  /** A dialog that covers the whole navigator area instead of a centred box. */
-  readonly fullWindow: boolean;
+  readonly placement: DialogPlacement;
   /** True while its closing animation runs; it is no longer part of the back stack. */
   readonly closing: boolean;
 }
@@ -47,7 +53,7 @@ class LayerStack {
   push<R>(
     kind: LayerKind,
     render: (close: (result?: R) => void) => ReactNode,
-    fullWindow = false,
+    placement: DialogPlacement = {},
   ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const id = this.nextId++;
@@ -56,7 +62,7 @@ class LayerStack {
         id,
         kind,
         content: render(close),
-        fullWindow,
+        placement,
         closing: false,
         resolve: (r) => resolve(r as R | undefined),
       };

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { layers } from './layers';
+import { layers, type DialogPlacement } from './layers';
 
 /** Opens a full page on the detail navigator; resolves with the page's result when it closes. */
 export function pushPage<R = unknown>(
@@ -11,9 +11,9 @@ export function pushPage<R = unknown>(
 /** Shows a modal dialog over the detail navigator; resolves with its answer, or undefined when dismissed. */
 export function showPageDialog<R = unknown>(
   builder: (close: (result?: R) => void) => ReactNode,
-  options: { readonly fullWindow?: boolean } = {},
+  placement: DialogPlacement = {},
 ): Promise<R | undefined> {
-  return layers.push<R>('dialog', builder, options.fullWindow ?? false);
+  return layers.push<R>('dialog', builder, placement);
 }
 
 /** Closes the top page or dialog, as the back button of a page does. */

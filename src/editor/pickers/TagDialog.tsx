@@ -108,5 +108,7 @@ export function TagDialog({ onConfirm, openedAt }: TagDialogProps) {
 /** The tag to insert at the cursor, or undefined when the dialog was closed without Confirm. */
 export function showTagDialog(): Promise<DiaryTag | undefined> {
   const openedAt = new Date();
-  return showPageDialog<DiaryTag>((close) => <TagDialog openedAt={openedAt} onConfirm={close} />);
+  return showPageDialog<DiaryTag>((close) => <TagDialog openedAt={openedAt} onConfirm={close} />, {
+    overBothPanes: true,
+  });
 }
