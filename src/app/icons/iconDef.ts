@@ -12,15 +12,15 @@ export interface IconDef {
 
 export const MIRROR = true;
 
-type Spec = readonly [codePoint: number, url: string, mirror?: boolean];
+type GlyphEntry = readonly [codePoint: number, url: string, mirror?: boolean];
 
 export function defineFont<const K extends string>(
   font: IconFont,
-  specs: Readonly<Record<K, Spec>>,
+  glyphs: Readonly<Record<K, GlyphEntry>>,
 ): { readonly [N in K]: IconDef } {
   const out = {} as Record<K, IconDef>;
-  for (const name of Object.keys(specs) as K[]) {
-    const [codePoint, url, mirror = false] = specs[name];
+  for (const name of Object.keys(glyphs) as K[]) {
+    const [codePoint, url, mirror = false] = glyphs[name];
     out[name] = Object.freeze({ font, name, codePoint, url, mirror });
   }
   return Object.freeze(out);
