@@ -92,6 +92,21 @@ describe.each(Object.entries(sizes))('home list (%s)', (_name, viewport) => {
   });
 });
 
+test('on a touch screen a card swipes away after a confirm, and a vertical stroke does not', async () => {
+  const page = await openApp({ viewport: sizes.phone, hasTouch: true, isMobile: true });
+  const list = new ListPage(page);
+  await list.seed([...march, february]);
+  const alpha = list.card('Alpha');
+  await alpha.waitFor();
+  await list.swipe(alpha, -20, 200);
+  expect(await list.dialog().count()).toBe(0);
+  await list.swipe(alpha, -250);
+  await list.dialog().getByText('Confirm delete the diary?').waitFor();
+  await list.answer('Confirm');
+  await expect.poll(() => list.cardTitles()).toEqual(['Beta', 'Gamma']);
+  await page.context().close();
+});
+
 test('Japanese labels the months and counts in Japanese', async () => {
   const page = await openApp({ locale: 'ja-JP' });
   const list = new ListPage(page);

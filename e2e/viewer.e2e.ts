@@ -28,6 +28,23 @@ async function openFromCard(list: ListPage, viewer: ViewerPage, id: number): Pro
   await viewer.current().waitFor();
 }
 
+test('on a touch screen the page follows a swipe to the neighbour and back', async () => {
+  const { page, list, viewer } = await openSeeded({
+    viewport: sizes.phone,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await openFromCard(list, viewer, 2);
+  await viewer.swipe(-220);
+  await expect.poll(() => viewer.currentId()).toBe(1);
+  await viewer.swipe(220);
+  await expect.poll(() => viewer.currentId()).toBe(2);
+  // A short swipe springs back.
+  await viewer.swipe(-30);
+  await expect.poll(() => viewer.currentId()).toBe(2);
+  await page.context().close();
+});
+
 describe.each(Object.entries(sizes))('diary view (%s)', (name, viewport) => {
   test('opens at the tapped card, pages by drag and by arrow keys, and closes', async () => {
     const { page, list, viewer } = await openSeeded({ viewport });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { touchSwipe } from '../touch';
 
 /** An entry as a test seeds it; `belongTo` and `editAt` are local times "YYYY-MM-DDTHH:mm". */
 export interface SeedEntry {
@@ -105,6 +106,14 @@ export class ListPage {
     await this.page.mouse.down();
     await this.page.mouse.move(x + dx, y, { steps: 12 });
     await this.page.mouse.up();
+  }
+
+  /** Swipes a card with one finger; `dy` makes it a mostly vertical stroke. */
+  async swipe(card: Locator, dx: number, dy = 0): Promise<void> {
+    const box = await card.locator('.diary-card').boundingBox();
+    if (!box) throw new Error('card not visible');
+    const x = dx < 0 ? box.x + box.width - 20 : box.x + 20;
+    await touchSwipe(this.page, x, box.y + box.height / 2, dx, dy);
   }
 
   dialog(): Locator {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { touchSwipe } from '../touch';
 
 /** The diary view: a pager of entries with their bars, dialogs and snack bar. */
 export class ViewerPage {
@@ -50,6 +51,15 @@ export class ViewerPage {
     await this.page.mouse.down();
     await this.page.mouse.move(x + dx, y, { steps: 12 });
     await this.page.mouse.up();
+  }
+
+  /** Swipes the current page with one finger, as a touch screen sends it (negative is leftwards). */
+  async swipe(dx: number): Promise<void> {
+    const box = await this.current().boundingBox();
+    if (!box) throw new Error('no page shown');
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2 - dx / 2;
+    await touchSwipe(this.page, x, y, dx);
   }
 
   confirmDialog(): Locator {
