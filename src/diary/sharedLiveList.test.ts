@@ -67,7 +67,7 @@ describe('a shared live list', () => {
     expect(m.counts().subscriptions).toBe(2);
   });
 
-  test('errors reach every listener', () => {
+  test('errors reach every listener, and the next listener starts a fresh query', () => {
     const m = manualSource();
     const shared = shareLiveList(m.source);
     const errors: unknown[] = [];
@@ -75,5 +75,10 @@ describe('a shared live list', () => {
     shared.subscribe({ next: () => {}, error: (e) => errors.push(e) });
     m.fail('boom');
     expect(errors).toEqual(['boom', 'boom']);
+    const seen: number[] = [];
+    shared.subscribe({ next: (v) => seen.push(v), error: () => {} });
+    m.emit(3);
+    expect(m.counts().subscriptions).toBe(2);
+    expect(seen).toEqual([3]);
   });
 });

@@ -27,7 +27,9 @@ export function shareLiveList<T>(source: LiveList<T>): LiveList<T> {
             for (const o of [...observers]) o.next(value);
           },
           error: (error) => {
+            // A failed query is over; whoever subscribes next starts a fresh one.
             latest = undefined;
+            upstream = undefined;
             for (const o of [...observers]) o.error(error);
           },
         });
