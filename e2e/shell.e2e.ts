@@ -105,3 +105,22 @@ test.each([
   else expect(await page.locator('.split-placeholder').count()).toBe(0);
   await page.context().close();
 });
+
+test('forward onto a closed page steps back without a banner or a tab change', async () => {
+  const page = await openApp();
+  const shell = new ShellPage(page);
+  await shell.tab('More').click();
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  const gallery = page.getByTestId('page');
+  await gallery.waitFor();
+  await shell.back();
+  await gallery.waitFor({ state: 'detached' });
+  await page.evaluate(() => history.forward());
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { orilune: unknown }).orilune))
+    .toBe(0);
+  expect(await gallery.count()).toBe(0);
+  expect(await shell.banner().count()).toBe(0);
+  expect(await shell.selectedTab().getAttribute('aria-label')).toBe('More');
+  await page.context().close();
+});

@@ -60,17 +60,20 @@ function parseExchange(text: string): readonly Diary[] {
 export class DiaryStore {
   private readonly diaries: LiveList<readonly Diary[]>;
   private warm: { unsubscribe(): void } | undefined;
+  /** Writes of this store that have committed; tells a shared result from a stale one. */
+  private commits = 0;
 
   private constructor(private readonly db: DiaryDatabase) {
     this.diaries = shareLiveList(
-      live(async () =>
-        readAll(
-          await this.db.Diary.where('[editingKey+belongTo]')
-            .between([0, Dexie.minKey], [0, Dexie.maxKey])
-            .reverse()
-            .toArray(),
-        ),
-      ),
+      live(async () => {
+        const stamp = this.commits;
+        const rows = await this.db.Diary.where('[editingKey+belongTo]')
+          .between([0, Dexie.minKey], [0, Dexie.maxKey])
+          .reverse()
+          .toArray();
+        return { stamp, value: readAll(rows) };
+      }),
+      () => this.commits,
     );
   }
 
@@ -151,6 +154,7 @@ export class DiaryStore {
     await this.db.transaction('rw', this.db.Diary, async () => {
       await this.db.Diary.put(stored);
     });
+    this.commits++;
   }
 
   /** Deleting an id that is not stored is not an error. */
@@ -158,6 +162,7 @@ export class DiaryStore {
     await this.db.transaction('rw', this.db.Diary, async () => {
       await this.db.Diary.delete(id);
     });
+    this.commits++;
   }
 
   /** Every entry in its JSON form, in ascending id, drafts included. */
@@ -185,6 +190,7 @@ export class DiaryStore {
         const counter = (await this.db.Meta.get(idCounterKey))?.value ?? 0;
         await this.db.Meta.put({ key: idCounterKey, value: Math.max(counter, highestId) });
       });
+      this.commits++;
       return true;
     } catch {
       return false;

@@ -2,46 +2,69 @@ import type { LiveList } from './diaryStore';
 
 type Observer<T> = { next(value: T): void; error(error: unknown): void };
 
+/** A query result with the count of this store's commits taken when the query began. */
+export interface Stamped<T> {
+  readonly stamp: number;
+  readonly value: T;
+}
+
 /**
  * One underlying live query shared by every listener. A listener that comes late gets the
- * latest complete result at once, then every later one, exactly as its own query would.
+ * latest complete result at once when no commit has happened since that result's query began;
+ * otherwise it gets a query of its own, so it never sees a list older than a finished write.
  */
-export function shareLiveList<T>(source: LiveList<T>): LiveList<T> {
+export function shareLiveList<T>(source: LiveList<Stamped<T>>, commits: () => number): LiveList<T> {
   const observers = new Set<Observer<T>>();
   let upstream: { unsubscribe(): void } | undefined;
-  let latest: { value: T } | undefined;
+  let latest: Stamped<T> | undefined;
+
+  const stop = () => {
+    upstream?.unsubscribe();
+    upstream = undefined;
+    latest = undefined;
+  };
+
+  const start = () => {
+    upstream = source.subscribe({
+      next: (result) => {
+        latest = result;
+        for (const o of [...observers]) o.next(result.value);
+      },
+      error: (error) => {
+        // A failed query is over; whoever subscribes next starts a fresh one.
+        stop();
+        for (const o of [...observers]) o.error(error);
+      },
+    });
+  };
 
   return {
     subscribe(observer) {
-      observers.add(observer);
-      if (latest) {
+      if (upstream && latest && latest.stamp !== commits()) {
+        // The shared result may predate a commit: this listener reads for itself.
+        const own = source.subscribe({
+          next: (result) => observer.next(result.value),
+          error: (error) => observer.error(error),
+        });
+        return { unsubscribe: () => own.unsubscribe() };
+      }
+      // Each subscription is its own entry, even for an observer passed twice.
+      const entry: Observer<T> = {
+        next: (value) => observer.next(value),
+        error: (error) => observer.error(error),
+      };
+      observers.add(entry);
+      if (upstream && latest) {
         const seen = latest;
         queueMicrotask(() => {
-          if (observers.has(observer) && latest === seen) observer.next(seen.value);
+          if (observers.has(entry) && latest === seen) entry.next(seen.value);
         });
       }
-      if (!upstream) {
-        upstream = source.subscribe({
-          next: (value) => {
-            latest = { value };
-            for (const o of [...observers]) o.next(value);
-          },
-          error: (error) => {
-            // A failed query is over; whoever subscribes next starts a fresh one.
-            latest = undefined;
-            upstream = undefined;
-            for (const o of [...observers]) o.error(error);
-          },
-        });
-      }
+      if (!upstream) start();
       return {
         unsubscribe: () => {
-          observers.delete(observer);
-          if (observers.size === 0) {
-            upstream?.unsubscribe();
-            upstream = undefined;
-            latest = undefined;
-          }
+          observers.delete(entry);
+          if (observers.size === 0) stop();
         },
       };
     },

@@ -41,6 +41,19 @@ function sync(): void {
 function leave(): void {
   leaving = true;
   history.back();
+  // Where there is nothing before the app (a fresh tab, an installed app) the back goes
+  // nowhere; stay usable: put the guard entry back.
+  setTimeout(() => {
+    if (leaving && document.visibilityState === 'visible' && ours(history.state)) stayAfterAll();
+  }, 500);
+}
+
+function stayAfterAll(): void {
+  leaving = false;
+  traversing = false;
+  const state = history.state as OurState;
+  level = state.orilune === 'base' ? -1 : state.orilune;
+  sync();
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -57,8 +70,14 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   const open = layers.open.length;
+  if (at > level) {
+    // Forward onto an entry of a layer that is closed: step back to where the layers are.
+    traversing = true;
+    history.go(level - at);
+    return;
+  }
   if (open === 0) {
-    // Back with nothing open (or onto an entry left from before a reload).
+    // Back with nothing open.
     level = -1;
     if (rootBack() === 'leave') leave();
     else sync();
@@ -80,13 +99,18 @@ export function installHistory(): void {
   if (installed) return;
   installed = true;
   if (ours(history.state)) {
-    history.replaceState({ orilune: 0 } satisfies OurState, '');
-    level = 0;
+    // A reload: the layers are gone, so the history steps back to its guard entry.
+    const state = history.state;
+    level = state.orilune === 'base' ? -1 : state.orilune;
   } else {
     history.replaceState({ orilune: 'base' } satisfies OurState, '');
     level = -1;
   }
   window.addEventListener('popstate', onPopState);
+  // Coming back to a page kept by the browser after leaving it: the app is still here.
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted && ours(history.state)) stayAfterAll();
+  });
   layers.setHistoryHook(sync);
   sync();
 }

@@ -28,6 +28,17 @@ describe('pictureStore.save', () => {
     expect(await pictureStore.list(dir)).toEqual([stored]);
   });
 
+  it('two overlapping saves of one name keep both pictures', async () => {
+    const dir = await freshDir();
+    const names = await Promise.all([
+      pictureStore.save(dir, { name: 'image.jpg', blob: bytes(7) }),
+      pictureStore.save(dir, { name: 'image.jpg', blob: bytes(8) }),
+    ]);
+    expect(names).toEqual(['image.jpg', 'image (2).jpg']);
+    expect(await textOf(await pictureStore.read(dir, 'image.jpg'))).toEqual([7]);
+    expect(await textOf(await pictureStore.read(dir, 'image (2).jpg'))).toEqual([8]);
+  });
+
   it('keeps a different picture of the same name and stores the new one beside it', async () => {
     const dir = await freshDir();
     await pictureStore.save(dir, { name: 'photo.jpg', blob: bytes(1, 2, 3) });

@@ -43,26 +43,41 @@ export function createPictureStore(fs: Files): PictureStore {
     }
   };
 
+  async function saveNow(directory: string, { name, blob }: IncomingPicture): Promise<string> {
+    const wanted = baseName(name);
+    const existing = new Set(await fs.list(directory));
+    // Walks "photo.jpg", "photo (2).jpg", … so a picture picked twice lands on its first copy.
+    const passed = new Set<string>();
+    for (;;) {
+      const candidate = uniqueName(passed, wanted);
+      const path = joinPath(directory, candidate);
+      if (!existing.has(candidate)) {
+        await fs.writeFile(path, blob);
+        return candidate;
+      }
+      if (await isSamePicture(path, blob)) return candidate;
+      passed.add(candidate);
+    }
+  }
+
+  let queue: Promise<unknown> = Promise.resolve();
+
   return {
     list: (directory) => fs.list(directory),
     read: (directory, name) => fs.readFile(joinPath(directory, baseName(name))),
     exists: (directory, name) => fs.exists(joinPath(directory, baseName(name))),
 
-    async save(directory, { name, blob }) {
-      const wanted = baseName(name);
-      const existing = new Set(await fs.list(directory));
-      // Walks "photo.jpg", "photo (2).jpg", … so a picture picked twice lands on its first copy.
-      const passed = new Set<string>();
-      for (;;) {
-        const candidate = uniqueName(passed, wanted);
-        const path = joinPath(directory, candidate);
-        if (!existing.has(candidate)) {
-          await fs.writeFile(path, blob);
-          return candidate;
-        }
-        if (await isSamePicture(path, blob)) return candidate;
-        passed.add(candidate);
-      }
+    save(directory, picture) {
+      // One save at a time, across tabs where the browser can lock: two saves of one name
+      // must not both find it free and write over each other.
+      const run = () => saveNow(directory, picture);
+      const next = queue.then(() =>
+        typeof navigator !== 'undefined' && navigator.locks
+          ? navigator.locks.request('orilune-pictures', run)
+          : run(),
+      );
+      queue = next.catch(() => undefined);
+      return next;
     },
 
     remove: (directory, name) => fs.deleteFile(joinPath(directory, baseName(name))),
