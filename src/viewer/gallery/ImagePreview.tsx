@@ -4,6 +4,7 @@ import { Icon, uniconsIcons } from '../../app/icons';
 import { appLog } from '../../app/log';
 import { showPageDialog } from '../../app/navigation/navigation';
 import { useCloseLayer } from '../../app/navigation/LayerView';
+import { IconButton } from '../../app/ui/IconButton';
 import { BasedLocalFirstImageProvider } from '../../editor/images/imageSource';
 import { pictureStore, type PictureStore } from '../../editor/images/pictureStore';
 import { UnsupportedImageBar } from '../../editor/images/UnsupportedImageBar';
@@ -80,24 +81,20 @@ export function ImagePreview({ filename, directory, store, share }: ImagePreview
           <PreviewPicture filename={filename} directory={directory} />
         </TransformComponent>
       </TransformWrapper>
-      <button
-        type="button"
-        className="icon-button image-preview-button image-preview-close"
-        aria-label={texts.close}
-        title={texts.close}
+      <IconButton
+        label={texts.close}
         onClick={close}
+        className="image-preview-button image-preview-close"
       >
         <Icon icon={stockIcons.close} />
-      </button>
-      <button
-        type="button"
-        className="icon-button image-preview-button image-preview-share"
-        aria-label={texts.share}
-        title={texts.share}
+      </IconButton>
+      <IconButton
+        label={texts.share}
         onClick={() => void sharePicture(filename, directory, store, share)}
+        className="image-preview-button image-preview-share"
       >
         <Icon icon={uniconsIcons.share} />
-      </button>
+      </IconButton>
     </div>
   );
 }
