@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ErrorApp } from './app/ErrorApp';
-import { ProviderScope } from './app/providers';
+import { ProviderScope } from './core/providers';
 import { RootApp } from './app/rootApp/RootApp';
 import { runStartup } from './app/startup';
 import { DiaryStore } from './diary/diaryStore';
@@ -15,7 +15,7 @@ import {
   readPackageInfo,
   requestPersistentStorage,
 } from './platform';
-import './app/theme/theme.css';
+import './core/theme/theme.css';
 import './app/ionic.css';
 
 // The UI binding comes first and stands outside the startup error guard.

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DiaryStore } from '../diary/diaryStore';
 import { getDiaryStore, resetDiaryStoreForTests } from '../diary/sharedDiaryStore';
 import type { DisplayMode } from '../platform/displayMode';
-import { MemoryPreferences } from '../settings/memoryPreferences';
-import { settingsProvider } from '../settings/settingsProvider';
+import { MemoryPreferences } from '../test/memoryPreferences';
+import { settingsProvider } from '../core/settings/settingsProvider';
 import { runStartup, type StartupPlatform } from './startup';
-import { dynamicColorProvider, packageInfoProvider, pathsProvider } from './startupProviders';
+import { dynamicColorProvider, packageInfoProvider, pathsProvider } from '../core/startupProviders';
 
 let dbCount = 0;
 

@@ -8,16 +8,16 @@ import type { Files } from '../platform/files';
 import type { AppInfo } from '../platform/packageInfo';
 import { resolvePaths } from '../platform/paths';
 import type { PreferencesStore } from '../platform/preferences';
-import { openPersistence } from '../settings/persistence';
-import { appLog } from './log';
-import { ProviderContainer } from './providers';
-import { ProviderLogger } from './log';
+import { openPersistence } from '../core/settings/persistence';
+import { appLog } from '../core/log';
+import { ProviderContainer } from '../core/providers';
+import { ProviderLogger } from '../core/log';
 import {
   dynamicColorProvider,
   packageInfoProvider,
   pathsProvider,
   persistenceProvider,
-} from './startupProviders';
+} from '../core/startupProviders';
 
 /** The device services startup needs; tests pass their own. */
 export interface StartupPlatform {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from './dateTime';
 import { DiaryStore } from './diaryStore';
-import { eventually, entry, freshDbName, ids, record } from './testSupport';
+import { eventually, entry, freshDbName, ids, record } from '../test/diaryTestSupport';
 
 const opened: DiaryStore[] = [];
 const stops: (() => void)[] = [];

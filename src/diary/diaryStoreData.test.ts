@@ -4,7 +4,7 @@ import { Diary } from './diary';
 import { DiaryStore } from './diaryStore';
 import { DiaryMoodType, DiaryWeatherType } from './diaryTypes';
 import { readProperty } from './storedDiary';
-import { entry, freshDbName, getRaw, ids, putRaw } from './testSupport';
+import { entry, freshDbName, getRaw, ids, putRaw } from '../test/diaryTestSupport';
 
 const opened: DiaryStore[] = [];
 

@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { DiaryStore } from './diaryStore';
 import { getDiaryStore, resetDiaryStoreForTests, setDiaryStore } from './sharedDiaryStore';
-import { freshDbName } from './testSupport';
+import { freshDbName } from '../test/diaryTestSupport';
 
 afterEach(() => resetDiaryStoreForTests());
 

@@ -1,4 +1,4 @@
-import { Icon, materialIcons } from '../app/icons';
+import { Icon, materialIcons } from '../core/icons';
 
 /** The Material switch of the top bar; its thumb shows a timer, struck out when off. */
 export function AutoSaveSwitch(props: {

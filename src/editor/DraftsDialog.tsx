@@ -1,9 +1,9 @@
-import { showPageDialog } from '../app/navigation/navigation';
-import { LiveListView, useLiveList } from '../app/ui/liveList';
+import { showPageDialog } from '../core/navigation/navigation';
+import { LiveListView, useLiveList } from '../core/ui/liveList';
 import type { Diary } from '../diary/diary';
 import { getDiaryStore } from '../diary/sharedDiaryStore';
 import { useMessages } from '../l10n/react';
-import { DiaryCard } from '../list/DiaryCard';
+import { DiaryCard } from '../cards/DiaryCard';
 import { openEditor } from './openEditor';
 import './draftsDialog.css';
 

@@ -1,8 +1,8 @@
 import { IonFabButton } from '@ionic/react';
-import { Icon, materialIcons, uniconsIcons } from '../app/icons';
-import { useContainer } from '../app/providers';
+import { Icon, materialIcons, uniconsIcons } from '../core/icons';
+import { useContainer } from '../core/providers';
 import { currentIndexProvider } from '../app/shell/currentIndexProvider';
-import { useLiveList } from '../app/ui/liveList';
+import { useLiveList } from '../core/ui/liveList';
 import { getDiaryStore } from '../diary/sharedDiaryStore';
 import { useMessages } from '../l10n/react';
 import { createDiary } from './createDiary';

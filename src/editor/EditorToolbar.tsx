@@ -1,5 +1,5 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
-import { Icon, materialIcons, type IconDef } from '../app/icons';
+import { Icon, materialIcons, type IconDef } from '../core/icons';
 import { editorTexts } from '../l10n/editorTexts';
 import { useMessages } from '../l10n/react';
 import type { EditorBinding, Formats } from './editorBinding';

@@ -1,4 +1,4 @@
-import { appLog } from '../app/log';
+import { appLog } from '../core/log';
 import { launcher } from '../platform/launcher';
 import { Quill } from './quillSetup';
 

@@ -1,5 +1,5 @@
 import Embed from 'quill/blots/embed';
-import { materialIcon } from '../app/icons';
+import { materialIcon } from '../core/icons';
 import { readTagEmbed } from '../diary/plainText';
 import { deprecatedEmbedLabel } from '../l10n/editorTexts';
 import { fallbackBlotName, imageBlotName, tagBlotName } from './content';

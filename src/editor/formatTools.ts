@@ -1,4 +1,4 @@
-import type { IconDef } from '../app/icons';
+import type { IconDef } from '../core/icons';
 import type { FormatButton } from '../l10n/editorTexts';
 import type { Formats } from './editorBinding';
 import { toolbarIcons } from './toolbarIcons';

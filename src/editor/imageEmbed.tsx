@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { ImageView } from './images/ImageView';
-import { showImagePreview } from '../viewer/gallery/ImagePreview';
+import { ImageView } from '../pictures/ImageView';
+import { showImagePreview } from '../pictures/ImagePreview';
 
 let pictureDirectory = '';
 const roots = new WeakMap<HTMLElement, Root>();

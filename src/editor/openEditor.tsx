@@ -1,4 +1,4 @@
-import { pushPage } from '../app/navigation/navigation';
+import { pushPage } from '../core/navigation/navigation';
 import type { Diary } from '../diary/diary';
 
 /** Pushes the editor page; resolves with the saved entry when it is closed by Save. */

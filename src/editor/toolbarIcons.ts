@@ -1,4 +1,4 @@
-import { defineFont, MIRROR } from '../app/icons/iconDef';
+import { defineFont, MIRROR } from '../core/icons/iconDef';
 import formatBold from '@material-design-icons/svg/filled/format_bold.svg?url';
 import formatItalic from '@material-design-icons/svg/filled/format_italic.svg?url';
 import formatUnderlined from '@material-design-icons/svg/filled/format_underlined.svg?url';

@@ -2,12 +2,12 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useState, type RefObject } from 'react';
 import type { Diary } from '../diary';
 import { useMessages } from '../l10n/react';
-import { DiaryCard } from './DiaryCard';
+import { DiaryCard } from '../cards/DiaryCard';
 import { useBuiltInTurn } from './frameQueue';
 import { flattenGroups, type ListRow } from './listRows';
 import { groupByMonth } from './monthGrouping';
 import { MonthHeader } from './MonthHeader';
-import { SkeletonCard } from './SkeletonCard';
+import { SkeletonCard } from '../cards/SkeletonCard';
 
 const headerEstimate = 56;
 const cardEstimate = 100;

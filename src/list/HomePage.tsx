@@ -1,8 +1,8 @@
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { Icon, materialIcons } from '../app/icons';
-import { AppName } from '../app/rootApp/AppLogo';
-import { LiveListView, useLiveList } from '../app/ui/liveList';
+import { Icon, materialIcons } from '../core/icons';
+import { AppName } from '../core/ui/AppLogo';
+import { LiveListView, useLiveList } from '../core/ui/liveList';
 import { getDiaryStore } from '../diary/sharedDiaryStore';
 import { ContinueEditingButton, CreateDiaryButton } from '../editor/EditorFabs';
 import { useMessages } from '../l10n/react';

@@ -1,4 +1,4 @@
-import { AppLogo } from '../app/rootApp/AppLogo';
+import { AppLogo } from '../core/ui/AppLogo';
 import { useMessages } from '../l10n/react';
 
 export interface MonthHeaderProps {

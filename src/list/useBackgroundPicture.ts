@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { pathsProvider } from '../app/startupProviders';
-import { useProvider } from '../app/providers';
+import { pathsProvider } from '../core/startupProviders';
+import { useProvider } from '../core/providers';
 import { files, joinPath } from '../platform';
-import { settingsProvider } from '../settings/settingsProvider';
+import { settingsProvider } from '../core/settings/settingsProvider';
 
 interface Loaded {
   readonly name: string;

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppLogo, AppName } from './AppLogo';
+import { AppLogo, AppName } from '../../core/ui/AppLogo';
 
 export const splashDurationMs = 800;
 

@@ -1,7 +1,7 @@
 import { useMessages } from '../../l10n/react';
 import { HomePage } from '../../list/HomePage';
-import { Icon, materialIcons } from '../icons';
-import { useNotifier, useProvider } from '../providers';
+import { Icon, materialIcons } from '../../core/icons';
+import { useNotifier, useProvider } from '../../core/providers';
 import { currentIndexProvider, type TabIndex } from './currentIndexProvider';
 import { MorePage } from './MorePage';
 

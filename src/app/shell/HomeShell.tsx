@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useMessages } from '../../l10n/react';
 import { exitApp, onNativeBack } from '../../platform/backButton';
-import { Icon, uniconsIcons } from '../icons';
-import { installHistory, setRootBackHandler, systemBack } from '../navigation/history';
-import { useContainer } from '../providers';
-import { AppLogo } from '../rootApp/AppLogo';
-import { showBanner } from '../ui/banner';
+import { Icon, uniconsIcons } from '../../core/icons';
+import { installHistory, setRootBackHandler, systemBack } from '../../core/navigation/history';
+import { useContainer } from '../../core/providers';
+import { AppLogo } from '../../core/ui/AppLogo';
+import { showBanner } from '../../core/ui/banner';
 import { currentIndexProvider } from './currentIndexProvider';
 import { HomeScaffold } from './HomeScaffold';
 import { SplitView } from './SplitView';

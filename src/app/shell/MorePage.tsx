@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useMessages } from '../../l10n/react';
-import { Icon, materialIcons } from '../icons';
-import { SettingsGroup, SettingsTile } from '../ui/SettingsTile';
+import { Icon, materialIcons } from '../../core/icons';
+import { SettingsGroup, SettingsTile } from '../../core/ui/SettingsTile';
 
 const loadGallery = () => import('../../viewer/gallery/GalleryPage');
 

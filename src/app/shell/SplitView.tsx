@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { LayerView } from '../navigation/LayerView';
+import { LayerView } from '../../core/navigation/LayerView';
 import './shell.css';
 
 /** Window width up to which one pane is used. */

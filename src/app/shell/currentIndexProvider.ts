@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '../providers';
+import { Notifier, notifierProvider } from '../../core/providers';
 
 export type TabIndex = 0 | 1;
 

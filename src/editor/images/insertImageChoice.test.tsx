@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LayerView } from '../../app/navigation/LayerView';
-import { closeTopLayer } from '../../app/navigation/navigation';
+import { LayerView } from '../../core/navigation/LayerView';
+import { closeTopLayer } from '../../core/navigation/navigation';
 import { files, joinPath } from '../../platform/files';
 import type { ImagePicker } from '../../platform/imagePicker';
 import { chooseImageToInsert } from './insertImageChoice';
-import { pictureStore } from './pictureStore';
+import { pictureStore } from '../../pictures/pictureStore';
 
 let counter = 0;
 async function freshDir(): Promise<string> {

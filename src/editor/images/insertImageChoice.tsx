@@ -1,12 +1,12 @@
 import { IonContent } from '@ionic/react';
-import { pushPage } from '../../app/navigation/navigation';
-import { showConfirmDialog } from '../../app/ui/ConfirmDialog';
+import { pushPage } from '../../core/navigation/navigation';
+import { showConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { latestMessages } from '../../l10n/messages';
 import type { Paths } from '../../platform/paths';
 import { imagePicker, type ImagePicker } from '../../platform/imagePicker';
-import { ImageGrid } from '../../viewer/gallery/ImageGrid';
-import { pictureStore, type PictureStore } from './pictureStore';
-import './images.css';
+import { ImageGrid } from '../../pictures/ImageGrid';
+import { pictureStore, type PictureStore } from '../../pictures/pictureStore';
+import '../../pictures/images.css';
 
 export interface InsertImageOptions {
   /** False once the screen that asked is gone; its answer is then dropped. */

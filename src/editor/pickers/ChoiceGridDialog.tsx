@@ -1,6 +1,6 @@
-import { Icon, type IconDef } from '../../app/icons';
+import { Icon, type IconDef } from '../../core/icons';
 import { useMessages } from '../../l10n/react';
-import '../../app/ui/ui.css';
+import '../../core/ui/ui.css';
 import './pickers.css';
 
 export interface GridChoice {

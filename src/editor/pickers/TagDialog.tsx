@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { Icon, materialIcon } from '../../app/icons';
-import { showPageDialog } from '../../app/navigation/navigation';
+import { Icon, materialIcon } from '../../core/icons';
+import { showPageDialog } from '../../core/navigation/navigation';
 import { DiaryTag, DiaryTagType } from '../../diary';
 import { formatSkeleton } from '../../l10n/dates';
 import { useMessages } from '../../l10n/react';
 import { tagTypeLabel } from '../../l10n/tagTypeLabels';
-import '../../app/ui/ui.css';
+import '../../core/ui/ui.css';
 import './pickers.css';
 
 /** Widest a tag cell may be; the grid takes as many columns as keep every cell within it. */

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentProps } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LayerView } from '../../app/navigation/LayerView';
-import { closeTopLayer } from '../../app/navigation/navigation';
+import { LayerView } from '../../core/navigation/LayerView';
+import { closeTopLayer } from '../../core/navigation/navigation';
 import { DateTime, Diary, DiaryMoodType } from '../../diary';
 import { loadMessages } from '../../l10n/messages';
 import { MessagesProvider } from '../../l10n/react';

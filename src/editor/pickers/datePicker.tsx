@@ -1,6 +1,6 @@
 import { IonDatetime } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
-import { showPageDialog } from '../../app/navigation/navigation';
+import { showPageDialog } from '../../core/navigation/navigation';
 import { DateTime, type Diary } from '../../diary';
 import { formatSkeleton } from '../../l10n/dates';
 import { currentLocaleName } from '../../l10n/messages';
@@ -15,7 +15,7 @@ import {
   weekLocale,
   type DayRange,
 } from './choices';
-import '../../app/ui/ui.css';
+import '../../core/ui/ui.css';
 import './pickers.css';
 
 interface DatePickerDialogProps {

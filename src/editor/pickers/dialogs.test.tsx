@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LayerView } from '../../app/navigation/LayerView';
-import { closeTopLayer } from '../../app/navigation/navigation';
+import { LayerView } from '../../core/navigation/LayerView';
+import { closeTopLayer } from '../../core/navigation/navigation';
 import {
   DateTime,
   Diary,

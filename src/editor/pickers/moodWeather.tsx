@@ -1,5 +1,5 @@
-import { qweatherIcon, uniconsIcon } from '../../app/icons';
-import { showPageDialog } from '../../app/navigation/navigation';
+import { qweatherIcon, uniconsIcon } from '../../core/icons';
+import { showPageDialog } from '../../core/navigation/navigation';
 import { DiaryMoodType, DiaryWeatherType, type Diary } from '../../diary';
 import { useMessages } from '../../l10n/react';
 import { ChoiceGridDialog } from './ChoiceGridDialog';

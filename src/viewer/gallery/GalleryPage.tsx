@@ -1,15 +1,15 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useMemo } from 'react';
-import { Icon, materialIcons } from '../../app/icons';
-import { pushPage } from '../../app/navigation/navigation';
-import { useProvider } from '../../app/providers';
-import { pathsProvider } from '../../app/startupProviders';
-import { pictureStore, type PictureStore } from '../../editor/images/pictureStore';
+import { Icon, materialIcons } from '../../core/icons';
+import { pushPage } from '../../core/navigation/navigation';
+import { useProvider } from '../../core/providers';
+import { pathsProvider } from '../../core/startupProviders';
+import { pictureStore, type PictureStore } from '../../pictures/pictureStore';
 import { imageTexts } from '../../l10n/imageTexts';
 import { useMessages } from '../../l10n/react';
-import { BackButton } from '../../app/ui/IconButton';
-import { ImageGrid } from './ImageGrid';
-import { showImagePreview } from './ImagePreview';
+import { BackButton } from '../../core/ui/IconButton';
+import { ImageGrid } from '../../pictures/ImageGrid';
+import { showImagePreview } from '../../pictures/ImagePreview';
 import './gallery.css';
 
 /** Every picture of the image directory; a tap previews it, the bin deletes it at once. */

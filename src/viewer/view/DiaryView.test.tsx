@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LayerView } from '../../app/navigation/LayerView';
+import { LayerView } from '../../core/navigation/LayerView';
 import {
   DateTime,
   Diary,
@@ -12,7 +12,7 @@ import {
   type DeltaOp,
   type LiveList,
 } from '../../diary';
-import { freshDbName } from '../../diary/testSupport';
+import { freshDbName } from '../../test/diaryTestSupport';
 import { openEditor } from '../../editor/openEditor';
 import { loadMessages } from '../../l10n/messages';
 import { MessagesProvider } from '../../l10n/react';

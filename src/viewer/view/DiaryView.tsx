@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { useCloseLayer } from '../../app/navigation/LayerView';
-import { showPageDialog } from '../../app/navigation/navigation';
-import { LiveListView, useLiveList } from '../../app/ui/liveList';
+import { useCloseLayer } from '../../core/navigation/LayerView';
+import { showPageDialog } from '../../core/navigation/navigation';
+import { LiveListView, useLiveList } from '../../core/ui/liveList';
 import { getDiaryStore, type Diary, type LiveList } from '../../diary';
 import { useMessages } from '../../l10n/react';
 import { DiaryPager } from './DiaryPager';
 import { useSnackBar } from './SnackBar';
-import { BackButton } from '../../app/ui/IconButton';
+import { BackButton } from '../../core/ui/IconButton';
 import './diaryView.css';
 
 export interface DiaryViewProps {

@@ -6,9 +6,9 @@ import {
   stockIcons,
   uniconsIcon,
   uniconsIcons,
-} from '../../app/icons';
-import { useCloseLayer } from '../../app/navigation/LayerView';
-import { showConfirmDialog } from '../../app/ui/ConfirmDialog';
+} from '../../core/icons';
+import { useCloseLayer } from '../../core/navigation/LayerView';
+import { showConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { getDiaryStore, type Diary } from '../../diary';
 import { openEditor } from '../../editor/openEditor';
 import { DiaryEditor } from '../../editor/DiaryEditor';
@@ -16,7 +16,7 @@ import { formatSkeleton } from '../../l10n/dates';
 import { useMessages } from '../../l10n/react';
 import { shareFailedText, viewerTexts } from '../../l10n/viewerTexts';
 import { shareDiary } from './shareText';
-import { IconButton } from '../../app/ui/IconButton';
+import { IconButton } from '../../core/ui/IconButton';
 
 export interface DiaryViewPageProps {
   readonly diary: Diary;

@@ -1,4 +1,4 @@
-import { registerDiaryViewOpener } from '../../list/openDiaryView';
+import { registerDiaryViewOpener } from '../../core/navigation/openers';
 
 /** Makes a tap on a diary card open the reader; call once at startup. */
 export function installDiaryView(): () => void {

@@ -1,4 +1,4 @@
-import { appLog } from '../../app/log';
+import { appLog } from '../../core/log';
 import type { Diary } from '../../diary';
 import { formatSkeleton } from '../../l10n/dates';
 import type { Messages } from '../../l10n/messages';

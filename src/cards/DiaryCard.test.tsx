@@ -1,0 +1,78 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DateTime, Diary, DiaryMoodType, DiaryWeatherType } from '../diary';
+import { loadMessages } from '../l10n/messages';
+import { MessagesProvider } from '../l10n/react';
+import { DiaryCard } from './DiaryCard';
+import { registerDiaryViewOpener } from '../core/navigation/openers';
+import { SkeletonCard } from './SkeletonCard';
+
+const en = loadMessages({ languageCode: 'en' });
+
+function diary(changes: Partial<Pick<Diary, 'moodType' | 'weatherType' | 'title'>> = {}): Diary {
+  const day = DateTime.local(2024, 3, 5, 9);
+  return Diary.create(42, day, day).copyWith({ editing: false, title: 'Walk', ...changes });
+}
+
+function show(node: ReactNode) {
+  return render(<MessagesProvider messages={en}>{node}</MessagesProvider>);
+}
+
+afterEach(cleanup);
+
+describe('DiaryCard', () => {
+  it.each([
+    { name: 'neither', mood: null, weather: null, icons: [] },
+    { name: 'weather only', mood: null, weather: DiaryWeatherType.sunny, icons: ['Sunny'] },
+    {
+      name: 'both, mood first',
+      mood: DiaryMoodType.smile,
+      weather: DiaryWeatherType.sunny,
+      icons: ['Happy', 'Sunny'],
+    },
+  ])('draws the mood and weather glyphs that are set: $name', ({ mood, weather, icons }) => {
+    show(<DiaryCard diary={diary({ moodType: mood, weatherType: weather })} />);
+    expect(screen.queryAllByRole('img').map((e) => e.getAttribute('aria-label'))).toEqual(icons);
+  });
+
+  it('opens the reader for its entry on a tap, unless the tap is taken over', () => {
+    const opened: number[] = [];
+    const unregister = registerDiaryViewOpener((id) => opened.push(id));
+    const onTap = vi.fn();
+    const { unmount } = show(<DiaryCard diary={diary()} />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(opened).toEqual([42]);
+    unmount();
+    show(<DiaryCard diary={diary()} onTap={onTap} />);
+    fireEvent.keyDown(screen.getByRole('button'), { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(opened).toEqual([42]);
+    unregister();
+  });
+});
+
+describe('SkeletonCard', () => {
+  it('starts every bar set and flips them together on the shared tick', () => {
+    vi.useFakeTimers();
+    try {
+      const { container } = show(
+        <>
+          <SkeletonCard />
+          <SkeletonCard />
+        </>,
+      );
+      const flags = () =>
+        [...container.querySelectorAll('.skeleton-bar')].map((b) => b.getAttribute('data-on'));
+      expect(flags()).toHaveLength(14);
+      expect(new Set(flags())).toEqual(new Set(['true']));
+      act(() => vi.advanceTimersByTime(1000));
+      expect(new Set(flags())).toEqual(new Set(['true']));
+      act(() => vi.advanceTimersByTime(1000));
+      expect(new Set(flags())).toEqual(new Set(['false']));
+    } finally {
+      cleanup();
+      vi.useRealTimers();
+    }
+  });
+});

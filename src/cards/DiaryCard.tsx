@@ -1,0 +1,108 @@
+import { IonRippleEffect } from '@ionic/react';
+import type { CSSProperties, KeyboardEvent } from 'react';
+import { Icon, qweatherIcon, uniconsIcon } from '../core/icons';
+import { showConfirmDialog } from '../core/ui/ConfirmDialog';
+import { getDiaryStore, type Diary } from '../diary';
+import { useMessages } from '../l10n/react';
+import { cardTexts } from './cardText';
+import { openDiaryView } from '../core/navigation/openers';
+import { collapseMs, slideOutMs, useSwipeToDelete, type SwipeState } from './swipeToDelete';
+import './diaryCard.css';
+
+export interface DiaryCardProps {
+  readonly diary: Diary;
+  /** Lets the card be dragged towards the start edge to delete the entry. */
+  readonly swipeToDelete?: boolean;
+  /** Replaces opening the reader. */
+  readonly onTap?: () => void;
+}
+
+function slotStyle({ phase, offset }: SwipeState): CSSProperties {
+  const moving = phase === 'settling' || phase === 'leaving' || phase === 'collapsing';
+  return {
+    transform: offset === 0 ? undefined : `translateX(${offset}px)`,
+    transition: moving ? `transform ${slideOutMs}ms ease-out` : undefined,
+  };
+}
+
+/** One entry's summary: day, weekday, edit time, title, first line and mood/weather. */
+export function DiaryCard({ diary, swipeToDelete = false, onTap }: DiaryCardProps) {
+  const messages = useMessages();
+  const texts = cardTexts(diary, messages.localeTag);
+  const swipe = useSwipeToDelete(
+    swipeToDelete,
+    async () =>
+      (await showConfirmDialog({
+        title: messages.areYouSureToDeleteTheDiary,
+        description: messages.pleaseThinkTwiceAboutDeletingTheDiary,
+      })) === 'confirm',
+    (restore) => {
+      // A failed delete keeps the entry in the store, so show the card again.
+      getDiaryStore().deleteDiary(diary.id).catch(restore);
+    },
+  );
+
+  const tap = () => {
+    if (swipe.consumeClick()) return;
+    if (onTap) onTap();
+    else openDiaryView(diary.id);
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    tap();
+  };
+
+  const mood = diary.moodType && uniconsIcon(diary.moodType.icon);
+  const weather = diary.weatherType && qweatherIcon(diary.weatherType.icon);
+  const collapsing = swipe.state.phase === 'collapsing';
+  return (
+    <div
+      className="diary-card-slot"
+      data-testid="diary-card"
+      data-diary-id={diary.id}
+      data-phase={swipe.state.phase}
+      data-swipe={swipeToDelete || undefined}
+      style={collapsing ? { gridTemplateRows: '0fr', transitionDuration: `${collapseMs}ms` } : {}}
+    >
+      <div className="diary-card-clip">
+        <div
+          className="diary-card ion-activatable"
+          role="button"
+          tabIndex={0}
+          style={slotStyle(swipe.state)}
+          onClick={tap}
+          onKeyDown={onKeyDown}
+          {...swipe.handlers}
+        >
+          <div className="diary-card-row">
+            <span className="diary-card-gap-start" />
+            <span className="diary-card-date">
+              <span className="diary-card-day">{texts.day}</span>
+              <span className="diary-card-weekday">{texts.weekday}</span>
+            </span>
+            <span className="diary-card-texts">
+              <span className="diary-card-time">{texts.time}</span>
+              <span className="diary-card-title">{texts.title}</span>
+              <span className="diary-card-preview">{texts.preview}</span>
+            </span>
+            <span className="diary-card-icons">
+              {mood && (
+                <Icon icon={mood} size={18} label={messages.moodText(diary.moodType.storeValue)} />
+              )}
+              {weather && (
+                <Icon
+                  icon={weather}
+                  size={18}
+                  label={messages.weatherText(diary.weatherType.storeValue)}
+                />
+              )}
+            </span>
+            <span className="diary-card-gap-end" />
+          </div>
+          <IonRippleEffect />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+import { useMessages } from '../l10n/react';
+import { usePulse } from '../core/ui/usePulse';
+import '../core/ui/skeletonCard.css';
+import './images.css';
+
+export interface UnsupportedImageBarProps {
+  readonly height: number;
+  readonly fontSize: number;
+}
+
+/** The skeleton's pulsing bar, standing in for a picture that cannot be shown. */
+export function UnsupportedImageBar({ height, fontSize }: UnsupportedImageBarProps) {
+  const on = usePulse();
+  const messages = useMessages();
+  return (
+    <span
+      className="skeleton-bar unsupported-image-bar"
+      data-on={on}
+      data-testid="unsupported-image"
+      style={{ height, fontSize }}
+    >
+      {messages.unsupportedImageFormat}
+    </span>
+  );
+}

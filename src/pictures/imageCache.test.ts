@@ -1,0 +1,152 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { FileChange, FileChangeListener } from '../platform/files';
+import { ImageCache } from './imageCache';
+import { BasedLocalFirstImageProvider } from './imageSource';
+
+const dir = '/DATA/image';
+const source = (name: string) => new BasedLocalFirstImageProvider(name, dir);
+
+/** An in-memory directory that counts reads and can announce changes. */
+function fakeDisk() {
+  const stored = new Map<string, Blob>();
+  const watchers = new Set<FileChangeListener>();
+  const reads = vi.fn();
+  const disk = {
+    exists: async (path: string) => stored.has(path),
+    readFile: async (path: string) => {
+      reads(path);
+      const blob = stored.get(path);
+      if (!blob) throw new Error('gone');
+      return blob;
+    },
+    watch: (_dir: string, listener: FileChangeListener) => {
+      watchers.add(listener);
+      return () => watchers.delete(listener);
+    },
+  };
+  const announce = (change: FileChange) => watchers.forEach((w) => w(change));
+  const put = (name: string, text = name) => {
+    stored.set(`${dir}/${name}`, new Blob([text]));
+    announce({ kind: 'write', path: `${dir}/${name}` });
+  };
+  const remove = (name: string) => {
+    stored.delete(`${dir}/${name}`);
+    announce({ kind: 'delete', path: `${dir}/${name}` });
+  };
+  return { disk, reads, put, remove };
+}
+
+function fakeUrls() {
+  let n = 0;
+  const revoked = new Set<string>();
+  return {
+    revoked,
+    urls: { create: () => `blob:${++n}`, revoke: (url: string) => revoked.add(url) },
+  };
+}
+
+function setup(limits: { maxIdleEntries?: number } = {}) {
+  const fs = fakeDisk();
+  const u = fakeUrls();
+  const cache = new ImageCache({ files: fs.disk, urls: u.urls, ...limits });
+  /** Shows the source until the returned function is called. */
+  const show = (s: BasedLocalFirstImageProvider) => cache.subscribe(s, () => {});
+  return { ...fs, ...u, cache, show };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ImageCache', () => {
+  it('fails a missing file with the message that names it, and reads again next time', async () => {
+    const { cache, show, put, reads } = setup();
+    const hide = show(source('a.png'));
+    await flush();
+    const state = cache.state(source('a.png'));
+    expect(state.status).toBe('error');
+    expect(state.status === 'error' && (state.error as Error).message).toBe(
+      'remoteUrl is null, can not download a.png from network',
+    );
+    expect(cache.has(source('a.png'))).toBe(false);
+    hide();
+
+    put('a.png');
+    show(source('a.png'));
+    await flush();
+    expect(cache.state(source('a.png'))).toEqual({ status: 'ready', url: 'blob:1' });
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads a picture once for every screen showing an equal source', async () => {
+    const { cache, show, put, reads } = setup();
+    put('a.png');
+    const hideFirst = show(source('a.png'));
+    const hideSecond = show(source('a.png'));
+    await flush();
+    hideFirst();
+    hideSecond();
+    show(source('a.png'));
+    expect(cache.state(source('a.png'))).toEqual({ status: 'ready', url: 'blob:1' });
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the oldest unused picture and revokes its URL', async () => {
+    const { cache, show, put, reads, revoked } = setup({ maxIdleEntries: 1 });
+    put('a.png');
+    put('b.png');
+    show(source('a.png'))();
+    await flush();
+    const hideB = show(source('b.png'));
+    await flush();
+    expect(revoked.size).toBe(0);
+    hideB();
+    expect(revoked).toEqual(new Set(['blob:1']));
+    expect(cache.has(source('a.png'))).toBe(false);
+    expect(cache.has(source('b.png'))).toBe(true);
+    show(source('a.png'));
+    await flush();
+    expect(reads).toHaveBeenCalledTimes(3);
+  });
+
+  it('turns a shown picture into a failure when its file is deleted', async () => {
+    const { cache, put, remove, revoked } = setup();
+    put('a.png');
+    const onChange = vi.fn();
+    cache.subscribe(source('a.png'), onChange);
+    await flush();
+    remove('a.png');
+    // The old picture stays up until the new read has settled.
+    expect(cache.state(source('a.png')).status).toBe('ready');
+    await flush();
+    expect(cache.state(source('a.png')).status).toBe('error');
+    expect(revoked).toEqual(new Set(['blob:1']));
+    expect(onChange).toHaveBeenCalled();
+  });
+
+  it('shows the new picture when its file is replaced', async () => {
+    const { cache, show, put, revoked } = setup();
+    put('a.png', 'old');
+    show(source('a.png'));
+    await flush();
+    put('a.png', 'new');
+    await flush();
+    expect(cache.state(source('a.png'))).toEqual({ status: 'ready', url: 'blob:2' });
+    expect(revoked).toEqual(new Set(['blob:1']));
+  });
+
+  it('treats an undecodable picture as a failure and reads it again next time', async () => {
+    const { cache, show, put, reads, revoked } = setup();
+    put('a.png');
+    const hide = show(source('a.png'));
+    await flush();
+    cache.reportBroken(source('a.png'), 'blob:stale', new Error('old'));
+    expect(cache.state(source('a.png')).status).toBe('ready');
+    cache.reportBroken(source('a.png'), 'blob:1', new Error('decode'));
+    expect(cache.state(source('a.png')).status).toBe('error');
+    expect(revoked.has('blob:1')).toBe(true);
+    hide();
+    show(source('a.png'));
+    await flush();
+    expect(cache.state(source('a.png'))).toEqual({ status: 'ready', url: 'blob:2' });
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,182 @@
+import type { FileChange, Files } from '../platform/files';
+import { files } from '../platform/files';
+import { missingPictureMessage, type BasedLocalFirstImageProvider } from './imageSource';
+
+export type ImageState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'ready'; readonly url: string }
+  | { readonly status: 'error'; readonly error: unknown };
+
+const loading: ImageState = Object.freeze({ status: 'loading' });
+
+export interface ImageCacheOptions {
+  readonly files?: Pick<Files, 'exists' | 'readFile' | 'watch'>;
+  /** Unused pictures kept for the next screen that shows them, oldest dropped first. */
+  readonly maxIdleEntries?: number;
+  readonly maxIdleBytes?: number;
+  readonly urls?: {
+    readonly create: (blob: Blob) => string;
+    readonly revoke: (url: string) => void;
+  };
+}
+
+interface Entry {
+  readonly source: BasedLocalFirstImageProvider;
+  state: ImageState;
+  bytes: number;
+}
+
+/**
+ * Read pictures as blob URLs, shared by every screen. A picture in use stays; an unused one
+ * waits in a bounded LRU and its URL is revoked when it is dropped. A failed load leaves the
+ * cache at once, so the next screen to ask reads the file again.
+ */
+export class ImageCache {
+  private readonly fs: Pick<Files, 'exists' | 'readFile' | 'watch'>;
+  private readonly maxIdleEntries: number;
+  private readonly maxIdleBytes: number;
+  private readonly urls: NonNullable<ImageCacheOptions['urls']>;
+  private readonly entries = new Map<string, Entry>();
+  /** Entries nobody shows, oldest first. */
+  private readonly idle = new Set<string>();
+  /** Failures, kept only for the screens that saw them. */
+  private readonly failures = new Map<string, ImageState>();
+  private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly watched = new Set<string>();
+
+  constructor(options: ImageCacheOptions = {}) {
+    this.fs = options.files ?? files;
+    this.maxIdleEntries = options.maxIdleEntries ?? 100;
+    this.maxIdleBytes = options.maxIdleBytes ?? 64 * 1024 * 1024;
+    this.urls = options.urls ?? {
+      create: (blob) => URL.createObjectURL(blob),
+      revoke: (url) => URL.revokeObjectURL(url),
+    };
+  }
+
+  /** Whether a read (pending or done) is held for the source. */
+  has(source: BasedLocalFirstImageProvider): boolean {
+    return this.entries.has(source.key);
+  }
+
+  state(source: BasedLocalFirstImageProvider): ImageState {
+    const key = source.key;
+    return this.entries.get(key)?.state ?? this.failures.get(key) ?? loading;
+  }
+
+  /** Shows the source: loads it unless the cache holds it, and tells `onChange` of every change. */
+  subscribe(source: BasedLocalFirstImageProvider, onChange: () => void): () => void {
+    const key = source.key;
+    let set = this.listeners.get(key);
+    if (set === undefined) {
+      set = new Set();
+      this.listeners.set(key, set);
+    }
+    set.add(onChange);
+    this.idle.delete(key);
+    if (!this.entries.has(key)) {
+      // A new attempt after a failure: those still showing the failure follow the new read.
+      const retried = this.failures.delete(key);
+      this.load(source, undefined);
+      if (retried) this.notify(key);
+    }
+    return () => {
+      set.delete(onChange);
+      if (set.size > 0 || this.listeners.get(key) !== set) return;
+      this.listeners.delete(key);
+      this.failures.delete(key);
+      if (this.entries.get(key)?.state.status === 'ready') this.makeIdle(key);
+    };
+  }
+
+  /** The picture element could not decode `url`: the source fails like a missing file. */
+  reportBroken(source: BasedLocalFirstImageProvider, url: string, error: unknown): void {
+    const entry = this.entries.get(source.key);
+    if (entry?.state.status !== 'ready' || entry.state.url !== url) return;
+    this.fail(entry, error);
+    this.urls.revoke(url);
+  }
+
+  private load(source: BasedLocalFirstImageProvider, shown: ImageState | undefined): void {
+    const entry: Entry = { source, state: shown ?? loading, bytes: 0 };
+    const key = source.key;
+    this.entries.set(key, entry);
+    this.watch(source.localDirectory);
+    const replaced = shown?.status === 'ready' ? shown.url : undefined;
+    void this.read(source).then(
+      (blob) => {
+        if (this.entries.get(key) !== entry) return;
+        entry.state = Object.freeze({ status: 'ready', url: this.urls.create(blob) });
+        entry.bytes = blob.size;
+        if (!this.listeners.has(key)) this.makeIdle(key);
+        this.notify(key);
+        if (replaced !== undefined) this.urls.revoke(replaced);
+      },
+      (error: unknown) => {
+        if (this.entries.get(key) !== entry) return;
+        this.fail(entry, error);
+        if (replaced !== undefined) this.urls.revoke(replaced);
+      },
+    );
+  }
+
+  private async read(source: BasedLocalFirstImageProvider): Promise<Blob> {
+    if (!(await this.fs.exists(source.path))) {
+      throw new Error(missingPictureMessage(source.filename));
+    }
+    return this.fs.readFile(source.path);
+  }
+
+  private fail(entry: Entry, error: unknown): void {
+    const key = entry.source.key;
+    this.entries.delete(key);
+    this.idle.delete(key);
+    if (this.listeners.has(key)) this.failures.set(key, Object.freeze({ status: 'error', error }));
+    this.notify(key);
+  }
+
+  private makeIdle(key: string): void {
+    this.idle.delete(key);
+    this.idle.add(key);
+    let bytes = 0;
+    for (const k of this.idle) bytes += this.entries.get(k)?.bytes ?? 0;
+    for (const oldest of this.idle) {
+      if (this.idle.size <= this.maxIdleEntries && bytes <= this.maxIdleBytes) break;
+      bytes -= this.entries.get(oldest)?.bytes ?? 0;
+      this.drop(oldest);
+    }
+  }
+
+  private drop(key: string): void {
+    const entry = this.entries.get(key);
+    this.entries.delete(key);
+    this.idle.delete(key);
+    if (entry?.state.status === 'ready') this.urls.revoke(entry.state.url);
+  }
+
+  // A picture replaced or deleted on disk must not live on in the cache.
+  private watch(directory: string): void {
+    if (this.watched.has(directory)) return;
+    this.watched.add(directory);
+    this.fs.watch(directory, (change) => this.onFileChange(change));
+  }
+
+  private onFileChange(change: FileChange): void {
+    for (const [key, entry] of [...this.entries]) {
+      if (entry.source.path !== change.path) continue;
+      if (this.listeners.has(key)) {
+        // Shown somewhere: keep the old picture up until the new read settles.
+        this.load(entry.source, entry.state);
+      } else {
+        this.drop(key);
+      }
+    }
+  }
+
+  private notify(key: string): void {
+    for (const listener of [...(this.listeners.get(key) ?? [])]) listener();
+  }
+}
+
+/** The image cache of the process. */
+export const imageCache = new ImageCache();
