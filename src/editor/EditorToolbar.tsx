@@ -2,7 +2,7 @@ import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { Icon, materialIcons, type IconDef } from '../core/icons';
 import { editorTexts } from '../l10n/editorTexts';
 import { useMessages } from '../l10n/react';
-import type { EditorBinding, Formats } from './editorBinding';
+import type { EditorBinding, Formats } from '../richText/editorBinding';
 import { formatTools, isToolOn, pressedValue } from './formatTools';
 
 export interface EditorToolbarProps {

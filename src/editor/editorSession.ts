@@ -1,7 +1,7 @@
 import { DateTime } from '../diary/dateTime';
 import type { DeltaOp } from '../diary/delta';
 import type { Diary } from '../diary/diary';
-import { isEmptyContent } from './content';
+import { isEmptyContent } from '../richText/content';
 import { createPausablePeriod, systemClock, type PeriodClock } from './pausablePeriod';
 
 export const autoSavePeriodMs = 5000;

@@ -1,6 +1,6 @@
 import type { IconDef } from '../core/icons';
 import type { FormatButton } from '../l10n/editorTexts';
-import type { Formats } from './editorBinding';
+import type { Formats } from '../richText/editorBinding';
 import { toolbarIcons } from './toolbarIcons';
 
 /** One formatting toggle: the attribute it reads and the value it sets when switched on. */

@@ -21,7 +21,7 @@ import { DiaryView } from './DiaryView';
 import { snackBarMs } from './SnackBar';
 
 // The reader's rich text is the editor's concern; here its plain text stands in for it.
-vi.mock('../../editor/DiaryEditor', () => ({
+vi.mock('../../richText/DiaryEditor', () => ({
   DiaryEditor: ({ content }: { content: readonly DeltaOp[] }) => (
     <div data-testid="text">{plainText(content)}</div>
   ),

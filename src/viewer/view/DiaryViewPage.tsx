@@ -11,7 +11,7 @@ import { useCloseLayer } from '../../core/navigation/LayerView';
 import { showConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { getDiaryStore, type Diary } from '../../diary';
 import { openEditor } from '../../editor/openEditor';
-import { DiaryEditor } from '../../editor/DiaryEditor';
+import { DiaryEditor } from '../../richText/DiaryEditor';
 import { formatSkeleton } from '../../l10n/dates';
 import { useMessages } from '../../l10n/react';
 import { shareFailedText, viewerTexts } from '../../l10n/viewerTexts';
