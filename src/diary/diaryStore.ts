@@ -1,17 +1,12 @@
 import { Dexie, liveQuery, type Table } from 'dexie';
 import type { DateTime } from './dateTime';
 import { Diary, type DiaryJson } from './diary';
-import { shareLiveList } from './sharedLiveList';
+import { shareLiveList, type LiveList } from './liveList';
 import { fromStored, readProperty, toStored, type StoredDiary } from './storedDiary';
 
-export const diaryDatabaseName = 'orilune_database';
+export type { LiveList } from './liveList';
 
-/** A query whose complete result is delivered on subscription and after every commit. */
-export interface LiveList<T> {
-  subscribe(observer: { next(value: T): void; error(error: unknown): void }): {
-    unsubscribe(): void;
-  };
-}
+export const diaryDatabaseName = 'orilune_database';
 
 interface MetaRow {
   readonly key: string;

@@ -1,5 +1,3 @@
-import type { FixedKey } from './en';
-
 /** The forms of a count message; each receives the count already written as digits. */
 export interface PluralForms {
   readonly one?: (n: string) => string;
@@ -9,9 +7,9 @@ export interface PluralForms {
 /** Cases of a select message; "other" answers every value without its own case. */
 export type SelectCases = Readonly<Record<string, string>> & { readonly other: string };
 
-/** One language's table. */
-export interface Catalogue {
-  readonly texts: Readonly<Record<FixedKey, string>>;
+/** One language's table; `K` names its fixed texts. */
+export interface Catalogue<K extends string> {
+  readonly texts: Readonly<Record<K, string>>;
   readonly diaryCount: PluralForms;
   readonly wordCount: PluralForms;
   readonly moodText: SelectCases;

@@ -86,7 +86,7 @@ export const en = {
 
 export type FixedKey = keyof typeof en;
 
-export const enCatalogue: Catalogue = {
+export const enCatalogue: Catalogue<FixedKey> = {
   texts: en,
   diaryCount: { one: (n) => `${n} Diary`, other: (n) => `${n} Diaries` },
   wordCount: { one: (n) => `${n} Word`, other: (n) => `${n} Words` },

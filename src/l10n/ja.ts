@@ -84,7 +84,7 @@ export const ja: Readonly<Record<FixedKey, string>> = {
   writingSomethingHere: '何かを書けよ…',
 };
 
-export const jaCatalogue: Catalogue = {
+export const jaCatalogue: Catalogue<FixedKey> = {
   texts: ja,
   diaryCount: { other: (n) => `計 ${n} 本` },
   wordCount: { other: (n) => `${n} 文字` },

@@ -17,7 +17,7 @@ export type Messages = { readonly [K in FixedKey]: string } & {
   readonly localeTag: SupportedLanguage;
 };
 
-const catalogues: Readonly<Record<SupportedLanguage, Catalogue>> = {
+const catalogues: Readonly<Record<SupportedLanguage, Catalogue<FixedKey>>> = {
   en: enCatalogue,
   ja: jaCatalogue,
   zh: zhCatalogue,

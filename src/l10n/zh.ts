@@ -84,7 +84,7 @@ export const zh: Readonly<Record<FixedKey, string>> = {
   writingSomethingHere: '写些什么吧……',
 };
 
-export const zhCatalogue: Catalogue = {
+export const zhCatalogue: Catalogue<FixedKey> = {
   texts: zh,
   diaryCount: { other: (n) => `共 ${n} 篇` },
   wordCount: { other: (n) => `${n} 字` },

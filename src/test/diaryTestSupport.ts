@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { DateTime } from '../diary/dateTime';
 import { Diary } from '../diary/diary';
-import type { LiveList } from '../diary/diaryStore';
+import type { LiveList } from '../diary/liveList';
 
 let dbCounter = 0;
 

@@ -1,5 +1,5 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { LiveList } from '../../diary/diaryStore';
+import type { LiveList } from '../../diary/liveList';
 import { fixedTexts } from '../../l10n/fixedTexts';
 import { useMessages } from '../../l10n/react';
 import { Icon, uniconsIcons } from '../icons';

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { LiveList } from './diaryStore';
-import { shareLiveList, type Stamped } from './sharedLiveList';
+import { shareLiveList, type LiveList, type Stamped } from './liveList';
 
 /** A query source driven by hand; each subscription is one query of its own. */
 function manualSource() {
