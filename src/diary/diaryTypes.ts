@@ -5,56 +5,58 @@ export class ArgumentError extends Error {
   override readonly name = 'ArgumentError';
 }
 
-function lookup<T extends { readonly name: string }>(values: readonly T[]): ReadonlyMap<string, T> {
-  return new Map(values.map((v) => [v.name, v]));
+/** One member per name, plus the lookups every enumeration shares. */
+type Enumeration<N extends string, T> = { readonly [K in N]: T } & {
+  /** Every member, in the order of its table. */
+  readonly values: readonly T[];
+  byName(name: string): T | undefined;
+};
+
+/** Keyed by the store value, which may differ from the name. */
+type StoredEnumeration<N extends string, T> = Enumeration<N, T> & {
+  byStoreValue(value: string): T | undefined;
+};
+
+function enumeration<T extends { readonly name: string }>(
+  values: readonly T[],
+): Enumeration<T['name'], T> {
+  // A map, not the members object, so names like "toString" find nothing.
+  const byName = new Map<string, T>(values.map((v) => [v.name, v]));
+  return {
+    ...(Object.fromEntries(byName) as { readonly [K in T['name']]: T }),
+    values: Object.freeze([...values]),
+    byName: (name) => byName.get(name),
+  };
 }
 
-export type DiaryMoodName =
-  | 'smile'
-  | 'angry'
-  | 'confused'
-  | 'frown'
-  | 'laughing'
-  | 'silentSquint'
-  | 'sadCrying'
-  | 'smileDizzy'
-  | 'mehClosedEye';
+function storedEnumeration<T extends { readonly name: string; readonly storeValue: string }>(
+  values: readonly T[],
+): StoredEnumeration<T['name'], T> {
+  const byStoreValue = new Map<string, T>(values.map((v) => [v.storeValue, v]));
+  return { ...enumeration(values), byStoreValue: (value) => byStoreValue.get(value) };
+}
 
-export class DiaryMoodType {
-  static readonly smile = new DiaryMoodType('smile', 'smile', 0xebde);
-  static readonly angry = new DiaryMoodType('angry', 'angry', 0xe828);
-  static readonly confused = new DiaryMoodType('confused', 'confused', 0xe956);
-  static readonly frown = new DiaryMoodType('frown', 'frown', 0xea34);
-  static readonly laughing = new DiaryMoodType('laughing', 'laughing', 0xeaac);
-  static readonly silentSquint = new DiaryMoodType('silentSquint', 'silentSquint', 0xebc8);
-  static readonly sadCrying = new DiaryMoodType('sadCrying', 'sadCrying', 0xeb8c);
-  static readonly smileDizzy = new DiaryMoodType('smileDizzy', 'smileDizzy', 0xebd9);
+/** Name, store value and code point in the UniconsLine font, in picker order. */
+export const diaryMoodRows = [
+  ['smile', 'smile', 0xebde],
+  ['angry', 'angry', 0xe828],
+  ['confused', 'confused', 0xe956],
+  ['frown', 'frown', 0xea34],
+  ['laughing', 'laughing', 0xeaac],
+  ['silentSquint', 'silentSquint', 0xebc8],
+  ['sadCrying', 'sadCrying', 0xeb8c],
+  ['smileDizzy', 'smileDizzy', 0xebd9],
   // The store has always called this mood "normal".
-  static readonly mehClosedEye = new DiaryMoodType('mehClosedEye', 'normal', 0xeaf4);
+  ['mehClosedEye', 'normal', 0xeaf4],
+] as const satisfies readonly (readonly [string, string, number])[];
 
-  static readonly values: readonly DiaryMoodType[] = Object.freeze([
-    DiaryMoodType.smile,
-    DiaryMoodType.angry,
-    DiaryMoodType.confused,
-    DiaryMoodType.frown,
-    DiaryMoodType.laughing,
-    DiaryMoodType.silentSquint,
-    DiaryMoodType.sadCrying,
-    DiaryMoodType.smileDizzy,
-    DiaryMoodType.mehClosedEye,
-  ]);
+export type DiaryMoodName = (typeof diaryMoodRows)[number][0];
 
-  private static readonly byNames = lookup(DiaryMoodType.values);
-  private static readonly byStoreValues = new Map(
-    DiaryMoodType.values.map((v) => [v.storeValue, v]),
-  );
-
-  /**
-   * @param icon code point in the UniconsLine font
-   */
-  private constructor(
+class MoodType {
+  constructor(
     readonly name: DiaryMoodName,
     readonly storeValue: string,
+    /** code point in the UniconsLine font */
     readonly icon: number,
   ) {
     Object.freeze(this);
@@ -64,66 +66,38 @@ export class DiaryMoodType {
     return DiaryMoodType.values.indexOf(this);
   }
 
-  static byName(name: string): DiaryMoodType | undefined {
-    return DiaryMoodType.byNames.get(name);
-  }
-
-  static byStoreValue(value: string): DiaryMoodType | undefined {
-    return DiaryMoodType.byStoreValues.get(value);
-  }
-
   toString(): string {
     return `DiaryMoodType.${this.name}`;
   }
 }
 
-export type DiaryWeatherName =
-  | 'sunny'
-  | 'cloudy'
-  | 'fewClouds'
-  | 'heavyThunderstorm'
-  | 'lightRain'
-  | 'heavyRain'
-  | 'lightSnow'
-  | 'heavySnow'
-  | 'foggy';
+export type DiaryMoodType = MoodType;
+export const DiaryMoodType: StoredEnumeration<DiaryMoodName, DiaryMoodType> = Object.freeze(
+  storedEnumeration(diaryMoodRows.map(([name, store, icon]) => new MoodType(name, store, icon))),
+);
 
-export class DiaryWeatherType {
-  static readonly sunny = new DiaryWeatherType('sunny', 0xf101);
-  static readonly cloudy = new DiaryWeatherType('cloudy', 0xf102);
-  static readonly fewClouds = new DiaryWeatherType('fewClouds', 0xf103);
-  static readonly heavyThunderstorm = new DiaryWeatherType('heavyThunderstorm', 0xf10d);
-  static readonly lightRain = new DiaryWeatherType('lightRain', 0xf10f);
-  static readonly heavyRain = new DiaryWeatherType('heavyRain', 0xf111);
-  static readonly lightSnow = new DiaryWeatherType('lightSnow', 0xf120);
-  static readonly heavySnow = new DiaryWeatherType('heavySnow', 0xf122);
-  static readonly foggy = new DiaryWeatherType('foggy', 0xf12f);
+/** Name, store value and code point in the QWeather_Icon font, in picker order. */
+export const diaryWeatherRows = [
+  ['sunny', 'sunny', 0xf101],
+  ['cloudy', 'cloudy', 0xf102],
+  ['fewClouds', 'fewClouds', 0xf103],
+  ['heavyThunderstorm', 'heavyThunderstorm', 0xf10d],
+  ['lightRain', 'lightRain', 0xf10f],
+  ['heavyRain', 'heavyRain', 0xf111],
+  ['lightSnow', 'lightSnow', 0xf120],
+  ['heavySnow', 'heavySnow', 0xf122],
+  ['foggy', 'foggy', 0xf12f],
+] as const satisfies readonly (readonly [string, string, number])[];
 
-  static readonly values: readonly DiaryWeatherType[] = Object.freeze([
-    DiaryWeatherType.sunny,
-    DiaryWeatherType.cloudy,
-    DiaryWeatherType.fewClouds,
-    DiaryWeatherType.heavyThunderstorm,
-    DiaryWeatherType.lightRain,
-    DiaryWeatherType.heavyRain,
-    DiaryWeatherType.lightSnow,
-    DiaryWeatherType.heavySnow,
-    DiaryWeatherType.foggy,
-  ]);
+export type DiaryWeatherName = (typeof diaryWeatherRows)[number][0];
 
-  private static readonly byNames = lookup(DiaryWeatherType.values);
-
-  /** Every weather is stored under its own name. */
-  readonly storeValue: string;
-
-  /**
-   * @param icon code point in the QWeather_Icon font
-   */
-  private constructor(
+class WeatherType {
+  constructor(
     readonly name: DiaryWeatherName,
+    readonly storeValue: string,
+    /** code point in the QWeather_Icon font */
     readonly icon: number,
   ) {
-    this.storeValue = name;
     Object.freeze(this);
   }
 
@@ -131,77 +105,48 @@ export class DiaryWeatherType {
     return DiaryWeatherType.values.indexOf(this);
   }
 
-  static byName(name: string): DiaryWeatherType | undefined {
-    return DiaryWeatherType.byNames.get(name);
-  }
-
-  static byStoreValue(value: string): DiaryWeatherType | undefined {
-    return DiaryWeatherType.byNames.get(value);
-  }
-
   toString(): string {
     return `DiaryWeatherType.${this.name}`;
   }
 }
 
-export type DiaryTagName =
-  | 'accessTime'
-  | 'accessTimeFilled'
-  | 'accessAlarm'
-  | 'accountBalanceWallet'
-  | 'adUnits'
-  | 'assignment'
-  | 'attractions'
-  | 'audiotrack'
-  | 'autoAwesome'
-  | 'badge'
-  | 'balance'
-  | 'bathtub'
-  | 'beachAccess'
-  | 'bed';
+export type DiaryWeatherType = WeatherType;
+export const DiaryWeatherType: StoredEnumeration<DiaryWeatherName, DiaryWeatherType> =
+  Object.freeze(
+    storedEnumeration(
+      diaryWeatherRows.map(([name, store, icon]) => new WeatherType(name, store, icon)),
+    ),
+  );
 
-export class DiaryTagType {
-  static readonly accessTime = new DiaryTagType('accessTime', 0xf51a);
-  static readonly accessTimeFilled = new DiaryTagType('accessTimeFilled', 0xf519);
-  static readonly accessAlarm = new DiaryTagType('accessAlarm', 0xf517);
-  static readonly accountBalanceWallet = new DiaryTagType('accountBalanceWallet', 0xf520);
-  static readonly adUnits = new DiaryTagType('adUnits', 0xf524);
-  static readonly assignment = new DiaryTagType('assignment', 0xee98, true);
-  static readonly attractions = new DiaryTagType('attractions', 0xf591);
-  static readonly audiotrack = new DiaryTagType('audiotrack', 0xf593);
-  static readonly autoAwesome = new DiaryTagType('autoAwesome', 0xf596);
-  static readonly badge = new DiaryTagType('badge', 0xf5a5);
-  static readonly balance = new DiaryTagType('balance', 0xf02e0);
-  static readonly bathtub = new DiaryTagType('bathtub', 0xf5ac);
-  static readonly beachAccess = new DiaryTagType('beachAccess', 0xf5b3);
-  static readonly bed = new DiaryTagType('bed', 0xf5b4);
+/**
+ * Name, code point in the MaterialIcons font and whether the glyph is mirrored in
+ * right-to-left text, in picker order. A tag is stored under its name.
+ */
+export const diaryTagRows = [
+  ['accessTime', 0xf51a],
+  ['accessTimeFilled', 0xf519],
+  ['accessAlarm', 0xf517],
+  ['accountBalanceWallet', 0xf520],
+  ['adUnits', 0xf524],
+  ['assignment', 0xee98, true],
+  ['attractions', 0xf591],
+  ['audiotrack', 0xf593],
+  ['autoAwesome', 0xf596],
+  ['badge', 0xf5a5],
+  ['balance', 0xf02e0],
+  ['bathtub', 0xf5ac],
+  ['beachAccess', 0xf5b3],
+  ['bed', 0xf5b4],
+] as const satisfies readonly (readonly [string, number, boolean?])[];
 
-  static readonly values: readonly DiaryTagType[] = Object.freeze([
-    DiaryTagType.accessTime,
-    DiaryTagType.accessTimeFilled,
-    DiaryTagType.accessAlarm,
-    DiaryTagType.accountBalanceWallet,
-    DiaryTagType.adUnits,
-    DiaryTagType.assignment,
-    DiaryTagType.attractions,
-    DiaryTagType.audiotrack,
-    DiaryTagType.autoAwesome,
-    DiaryTagType.badge,
-    DiaryTagType.balance,
-    DiaryTagType.bathtub,
-    DiaryTagType.beachAccess,
-    DiaryTagType.bed,
-  ]);
+export type DiaryTagName = (typeof diaryTagRows)[number][0];
 
-  private static readonly byNames = lookup(DiaryTagType.values);
-
-  /**
-   * @param icon code point in the MaterialIcons font
-   * @param mirrorInRtl whether the icon is drawn mirrored in right-to-left text
-   */
-  private constructor(
+class TagType {
+  constructor(
     readonly name: DiaryTagName,
+    /** code point in the MaterialIcons font */
     readonly icon: number,
+    /** whether the icon is drawn mirrored in right-to-left text */
     readonly mirrorInRtl = false,
   ) {
     Object.freeze(this);
@@ -211,14 +156,15 @@ export class DiaryTagType {
     return DiaryTagType.values.indexOf(this);
   }
 
-  static byName(name: string): DiaryTagType | undefined {
-    return DiaryTagType.byNames.get(name);
-  }
-
   toString(): string {
     return `DiaryTagType.${this.name}`;
   }
 }
+
+export type DiaryTagType = TagType;
+export const DiaryTagType: Enumeration<DiaryTagName, DiaryTagType> = Object.freeze(
+  enumeration(diaryTagRows.map(([name, icon, mirror]) => new TagType(name, icon, mirror))),
+);
 
 export interface DiaryTagJson {
   readonly tagType: DiaryTagName;

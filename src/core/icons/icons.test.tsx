@@ -11,31 +11,56 @@ import {
   uniconsIcons,
   type IconDef,
 } from './index';
+import { diaryMoodRows, diaryTagRows, diaryWeatherRows } from '../../diary/diaryTypes';
 
 afterEach(cleanup);
 
-const MOODS = [0xebde, 0xe828, 0xe956, 0xea34, 0xeaac, 0xebc8, 0xeb8c, 0xebd9, 0xeaf4];
-const WEATHERS = [0xf101, 0xf102, 0xf103, 0xf10d, 0xf10f, 0xf111, 0xf120, 0xf122, 0xf12f];
-const TAGS = [
-  0xf51a, 0xf519, 0xf517, 0xf520, 0xf524, 0xee98, 0xf591, 0xf593, 0xf596, 0xf5a5, 0xf02e0, 0xf5ac,
-  0xf5b3, 0xf5b4,
-];
-
 const hex = (n: number) => n.toString(16).toUpperCase();
 
+const glyphs = [
+  ...diaryMoodRows.map(([name, , codePoint]) => ({
+    kind: 'mood',
+    name,
+    codePoint,
+    font: 'UniconsLine',
+    lookup: uniconsIcon,
+    mirror: false,
+  })),
+  ...diaryWeatherRows.map(([name, , codePoint]) => ({
+    kind: 'weather',
+    name,
+    codePoint,
+    font: 'QWeather_Icon',
+    lookup: qweatherIcon,
+    mirror: false,
+  })),
+  ...diaryTagRows.map(([name, codePoint, mirror = false]) => ({
+    kind: 'tag',
+    name,
+    codePoint,
+    font: 'MaterialIcons',
+    lookup: materialIcon,
+    mirror,
+  })),
+];
+
 describe('icon registry', () => {
-  it.each([
-    ['UniconsLine', 'mood', MOODS, uniconsIcon],
-    ['QWeather_Icon', 'weather', WEATHERS, qweatherIcon],
-    ['MaterialIcons', 'tag', TAGS, materialIcon],
-  ] as const)('resolves every %s %s code point to its own glyph', (font, _, codePoints, lookup) => {
-    const found = codePoints.map((cp) => lookup(cp));
-    found.forEach((icon, i) => {
-      expect(icon, hex(codePoints[i])).toBeDefined();
+  it.each(glyphs)(
+    'resolves the $kind $name to its $font glyph',
+    ({ codePoint, font, lookup, mirror }) => {
+      const icon = lookup(codePoint);
+      expect(icon, hex(codePoint)).toBeDefined();
       expect(icon?.font).toBe(font);
-      expect(icon?.codePoint).toBe(codePoints[i]);
-    });
-    expect(new Set(found.map((icon) => icon?.url)).size).toBe(codePoints.length);
+      expect(icon?.codePoint).toBe(codePoint);
+      // the glyph flips in right-to-left text exactly when the diary says it should
+      expect(icon?.mirror).toBe(mirror);
+    },
+  );
+
+  it.each(['mood', 'weather', 'tag'])('draws each %s with a glyph of its own', (kind) => {
+    const ofKind = glyphs.filter((glyph) => glyph.kind === kind);
+    const urls = new Set(ofKind.map(({ codePoint, lookup }) => lookup(codePoint)?.url));
+    expect(urls.size).toBe(ofKind.length);
   });
 
   it('does not resolve code points of another font or of glyphs we do not ship', () => {
