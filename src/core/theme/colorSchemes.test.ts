@@ -90,6 +90,19 @@ describe('schemesFromCorePalette', () => {
   });
 
   it.each([
+    ['65-tone', coreList()],
+    ['five-colour', [RED, GREEN, BLUE, 0xff8d8d8d, 0xff7a7a90]],
+  ])('fills the same, complete set of roles in light and dark from a %s list', (_, list) => {
+    const { light, dark } = schemesFromCorePalette(list);
+    expect(Object.keys(light)).toEqual([...COLOR_ROLES]);
+    expect(Object.keys(dark)).toEqual(Object.keys(light));
+    for (const role of COLOR_ROLES) {
+      expect(light[role] >>> 24, role).toBe(0xff);
+      expect(dark[role] >>> 24, role).toBe(0xff);
+    }
+  });
+
+  it.each([
     ['an empty', []],
     ['a two-colour', [RED, GREEN]],
     ['a 64-tone', new Array<number>(64).fill(RED)],

@@ -163,88 +163,60 @@ export function isCorePaletteList(list: readonly number[] | undefined): list is 
   return list !== undefined && (list.length === 65 || list.length === 5);
 }
 
-function lightFromCore(p: CorePaletteTones): ColorScheme {
-  return freezeScheme({
-    primary: p.a1.tone(40),
-    onPrimary: p.a1.tone(100),
-    primaryContainer: p.a1.tone(90),
-    onPrimaryContainer: p.a1.tone(10),
-    secondary: p.a2.tone(40),
-    onSecondary: p.a2.tone(100),
-    secondaryContainer: p.a2.tone(90),
-    onSecondaryContainer: p.a2.tone(10),
-    tertiary: p.a3.tone(40),
-    onTertiary: p.a3.tone(100),
-    tertiaryContainer: p.a3.tone(90),
-    onTertiaryContainer: p.a3.tone(10),
-    error: p.error.tone(40),
-    onError: p.error.tone(100),
-    errorContainer: p.error.tone(90),
-    onErrorContainer: p.error.tone(10),
-    background: p.n1.tone(99),
-    onBackground: p.n1.tone(10),
-    surface: p.n1.tone(99),
-    onSurface: p.n1.tone(10),
-    surfaceVariant: p.n2.tone(90),
-    onSurfaceVariant: p.n2.tone(30),
-    surfaceContainerLowest: p.n1.tone(100),
-    surfaceContainerLow: p.n1.tone(96),
-    surfaceContainer: p.n1.tone(94),
-    surfaceContainerHigh: p.n1.tone(92),
-    surfaceContainerHighest: p.n1.tone(90),
-    surfaceDim: p.n1.tone(87),
-    surfaceBright: p.n1.tone(98),
-    outline: p.n2.tone(50),
-    outlineVariant: p.n2.tone(80),
-    inverseSurface: p.n1.tone(20),
-    inverseOnSurface: p.n1.tone(95),
-    inversePrimary: p.a1.tone(80),
-    shadow: p.n1.tone(0),
-    scrim: p.n1.tone(0),
-    surfaceTint: p.a1.tone(40),
-  });
-}
+/** Each role's palette and its tone in the light and the dark scheme. */
+const CORE_ROLE_TONES: {
+  readonly [R in ColorRole]: readonly [
+    palette: keyof CorePaletteTones,
+    light: number,
+    dark: number,
+  ];
+} = {
+  primary: ['a1', 40, 80],
+  onPrimary: ['a1', 100, 20],
+  primaryContainer: ['a1', 90, 30],
+  onPrimaryContainer: ['a1', 10, 90],
+  secondary: ['a2', 40, 80],
+  onSecondary: ['a2', 100, 20],
+  secondaryContainer: ['a2', 90, 30],
+  onSecondaryContainer: ['a2', 10, 90],
+  tertiary: ['a3', 40, 80],
+  onTertiary: ['a3', 100, 20],
+  tertiaryContainer: ['a3', 90, 30],
+  onTertiaryContainer: ['a3', 10, 90],
+  error: ['error', 40, 80],
+  onError: ['error', 100, 20],
+  errorContainer: ['error', 90, 30],
+  onErrorContainer: ['error', 10, 90],
+  background: ['n1', 99, 10],
+  onBackground: ['n1', 10, 90],
+  surface: ['n1', 99, 10],
+  onSurface: ['n1', 10, 90],
+  surfaceVariant: ['n2', 90, 30],
+  onSurfaceVariant: ['n2', 30, 80],
+  surfaceContainerLowest: ['n1', 100, 4],
+  surfaceContainerLow: ['n1', 96, 10],
+  surfaceContainer: ['n1', 94, 12],
+  surfaceContainerHigh: ['n1', 92, 17],
+  surfaceContainerHighest: ['n1', 90, 22],
+  surfaceDim: ['n1', 87, 6],
+  surfaceBright: ['n1', 98, 24],
+  outline: ['n2', 50, 60],
+  outlineVariant: ['n2', 80, 30],
+  inverseSurface: ['n1', 20, 90],
+  inverseOnSurface: ['n1', 95, 20],
+  inversePrimary: ['a1', 80, 40],
+  shadow: ['n1', 0, 0],
+  scrim: ['n1', 0, 0],
+  surfaceTint: ['a1', 40, 80],
+};
 
-function darkFromCore(p: CorePaletteTones): ColorScheme {
-  return freezeScheme({
-    primary: p.a1.tone(80),
-    onPrimary: p.a1.tone(20),
-    primaryContainer: p.a1.tone(30),
-    onPrimaryContainer: p.a1.tone(90),
-    secondary: p.a2.tone(80),
-    onSecondary: p.a2.tone(20),
-    secondaryContainer: p.a2.tone(30),
-    onSecondaryContainer: p.a2.tone(90),
-    tertiary: p.a3.tone(80),
-    onTertiary: p.a3.tone(20),
-    tertiaryContainer: p.a3.tone(30),
-    onTertiaryContainer: p.a3.tone(90),
-    error: p.error.tone(80),
-    onError: p.error.tone(20),
-    errorContainer: p.error.tone(30),
-    onErrorContainer: p.error.tone(90),
-    background: p.n1.tone(10),
-    onBackground: p.n1.tone(90),
-    surface: p.n1.tone(10),
-    onSurface: p.n1.tone(90),
-    surfaceVariant: p.n2.tone(30),
-    onSurfaceVariant: p.n2.tone(80),
-    surfaceContainerLowest: p.n1.tone(4),
-    surfaceContainerLow: p.n1.tone(10),
-    surfaceContainer: p.n1.tone(12),
-    surfaceContainerHigh: p.n1.tone(17),
-    surfaceContainerHighest: p.n1.tone(22),
-    surfaceDim: p.n1.tone(6),
-    surfaceBright: p.n1.tone(24),
-    outline: p.n2.tone(60),
-    outlineVariant: p.n2.tone(30),
-    inverseSurface: p.n1.tone(90),
-    inverseOnSurface: p.n1.tone(20),
-    inversePrimary: p.a1.tone(40),
-    shadow: p.n1.tone(0),
-    scrim: p.n1.tone(0),
-    surfaceTint: p.a1.tone(80),
-  });
+function schemeFromCore(p: CorePaletteTones, isDark: boolean): ColorScheme {
+  const roles = {} as Record<ColorRole, number>;
+  for (const role of COLOR_ROLES) {
+    const [palette, light, dark] = CORE_ROLE_TONES[role];
+    roles[role] = p[palette].tone(isDark ? dark : light);
+  }
+  return freezeScheme(roles);
 }
 
 /**
@@ -259,7 +231,7 @@ function darkFromCore(p: CorePaletteTones): ColorScheme {
  */
 export function schemesFromCorePalette(list: readonly number[]): ColorSchemesState {
   const palette = corePaletteOf(list);
-  return new ColorSchemesState(lightFromCore(palette), darkFromCore(palette));
+  return new ColorSchemesState(schemeFromCore(palette, false), schemeFromCore(palette, true));
 }
 
 export interface DynamicColorInput {
