@@ -1,41 +1,20 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newContext } from '../e2e/app';
+import { closeBrowser, openApp, phone } from '../e2e/app';
+import { seedDiaries } from '../e2e/seed';
 import { report } from './report';
 
 afterAll(closeBrowser);
 
-/** Runs in the page: two drafts, one long and one empty. */
-async function seedDrafts(length: number): Promise<void> {
+/** Two drafts, one long and one empty. */
+async function seedDrafts(page: Page, length: number): Promise<void> {
   const line = 'The rain kept on all afternoon and the kettle sang twice before dusk. ';
   let text = '';
   while (text.length < length) text += line.repeat(7) + '\n';
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('orilune_database');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  const micros = Date.now() * 1000;
-  const row = (id: number, title: string, content: string) => ({
-    id,
-    belongTo: micros,
-    createAt: micros,
-    editAt: micros,
-    content: JSON.stringify([{ insert: content }]),
-    editing: true,
-    editingKey: 1,
-    title,
-    moodType: null,
-    weatherType: null,
-  });
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction('Diary', 'readwrite');
-    tx.objectStore('Diary').put(row(1, 'long', text.slice(0, length - 1) + '\n'));
-    tx.objectStore('Diary').put(row(2, 'empty', '\n'));
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-  db.close();
+  await seedDiaries(page, [
+    { id: 1, title: 'long', text: text.slice(0, length - 1), editing: true },
+    { id: 2, title: 'empty', editing: true },
+  ]);
 }
 
 /** Median time from a key press to the next painted frame, typing at the end of the text. */
@@ -71,11 +50,8 @@ async function keystrokeToPaint(page: Page, title: string): Promise<number> {
 }
 
 test('typing: keystroke to paint in a 50,000-character entry, against an empty one', async () => {
-  const context = await newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(baseUrl());
-  await page.getByRole('tablist').waitFor();
-  await page.evaluate(seedDrafts, 50_000);
+  const page = await openApp({ viewport: phone });
+  await seedDrafts(page, 50_000);
   await page.reload();
   await page.getByRole('tablist').waitFor();
   const long = await keystrokeToPaint(page, 'long');
@@ -88,5 +64,5 @@ test('typing: keystroke to paint in a 50,000-character entry, against an empty o
     ratio: long / empty,
     target: 1.5,
   });
-  await context.close();
+  await page.context().close();
 });

@@ -1,6 +1,7 @@
 import { afterAll, expect, test } from 'vitest';
-import { closeBrowser, newContext, baseUrl } from '../e2e/app';
-import { rawReadAll, seedDiaries } from './seed';
+import { closeBrowser, openApp, phone } from '../e2e/app';
+import { rawReadAll } from '../e2e/seed';
+import { seedManyDiaries } from './seed';
 import { report } from './report';
 
 afterAll(closeBrowser);
@@ -8,11 +9,8 @@ afterAll(closeBrowser);
 const entries = 10_000;
 
 async function seededPage() {
-  const context = await newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(baseUrl());
-  await page.getByRole('tablist').waitFor();
-  await page.evaluate(seedDiaries, { count: entries, months: 36, textLength: 1000 });
+  const page = await openApp({ viewport: phone });
+  await seedManyDiaries(page, { count: entries, months: 36, textLength: 1000 });
   return page;
 }
 

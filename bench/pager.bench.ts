@@ -1,16 +1,14 @@
 import { afterAll, expect, test } from 'vitest';
-import { baseUrl, closeBrowser, newContext } from '../e2e/app';
+import { closeBrowser, openApp, phone } from '../e2e/app';
+import { rawReadAll } from '../e2e/seed';
 import { report } from './report';
-import { rawReadAll, seedDiaries } from './seed';
+import { seedManyDiaries } from './seed';
 
 afterAll(closeBrowser);
 
 test('pager: opening the view on an entry among 10,000, against a raw read of the table', async () => {
-  const context = await newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(baseUrl());
-  await page.getByRole('tablist').waitFor();
-  await page.evaluate(seedDiaries, { count: 10_000, months: 36, textLength: 1000 });
+  const page = await openApp({ viewport: phone });
+  await seedManyDiaries(page, { count: 10_000, months: 36, textLength: 1000 });
   const runs: { open: number; raw: number }[] = [];
   for (let run = 0; run < 5; run++) {
     await page.reload();
@@ -50,5 +48,5 @@ test('pager: opening the view on an entry among 10,000, against a raw read of th
     target: 1.25,
   });
   expect(open).toBeGreaterThan(0);
-  await context.close();
+  await page.context().close();
 });

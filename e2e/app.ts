@@ -1,6 +1,7 @@
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { writePreferences } from './seed';
 
 export const phone = { width: 390, height: 844 } as const;
 export const wide = { width: 1000, height: 800 } as const;
@@ -49,13 +50,7 @@ export async function newContext(options: OpenOptions = {}): Promise<BrowserCont
     ...contextOptions,
   });
   if (preferences) {
-    await context.addInitScript((prefs) => {
-      if (sessionStorage.getItem('e2e-prefs-seeded')) return;
-      sessionStorage.setItem('e2e-prefs-seeded', '1');
-      for (const [key, value] of Object.entries(prefs)) {
-        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      }
-    }, preferences);
+    await context.addInitScript(writePreferences, preferences);
   }
   if (!animations) {
     await context.addInitScript((css) => {

@@ -2,7 +2,8 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, openApp, sizes } from './app';
 import { twoTonePng } from './fixtures/png';
 import { GalleryPage } from './pages/gallery';
-import { ListPage, type SeedEntry } from './pages/list';
+import { ListPage } from './pages/list';
+import type { SeedEntry } from './seed';
 
 afterAll(closeBrowser);
 

@@ -2,7 +2,8 @@ import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, sizes, type OpenOptions, keepScreenshot } from './app';
 import { EditorPage } from './pages/editor';
-import { ListPage, type SeedEntry } from './pages/list';
+import { ListPage } from './pages/list';
+import type { SeedEntry } from './seed';
 import { ViewerPage } from './pages/viewer';
 
 afterAll(closeBrowser);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { readDiaries, seedDiaries } from '../seed';
 
 /** One row of the diary collection as the store keeps it, content parsed. */
 export interface StoredRow {
@@ -92,27 +93,15 @@ export class EditorPage {
 
   /** Every entry in the store, read straight from IndexedDB. */
   async storedRows(): Promise<StoredRow[]> {
-    return this.page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('orilune_database');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('open failed'));
-      });
-      const rows = await new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const request = db.transaction('Diary').objectStore('Diary').getAll();
-        request.onsuccess = () => resolve(request.result as Record<string, unknown>[]);
-        request.onerror = () => reject(request.error ?? new Error('read failed'));
-      });
-      db.close();
-      return rows.map((row) => ({
-        id: row['id'] as number,
-        title: row['title'] as string,
-        editing: row['editing'] as boolean,
-        content: JSON.parse(row['content'] as string) as Record<string, unknown>[],
-        moodType: (row['moodType'] as string | null) ?? null,
-        weatherType: (row['weatherType'] as string | null) ?? null,
-      }));
-    });
+    const rows = await this.page.evaluate(readDiaries);
+    return rows.map((row) => ({
+      id: row['id'] as number,
+      title: row['title'] as string,
+      editing: row['editing'] as boolean,
+      content: JSON.parse(row['content'] as string) as Record<string, unknown>[],
+      moodType: (row['moodType'] as string | null) ?? null,
+      weatherType: (row['weatherType'] as string | null) ?? null,
+    }));
   }
 }
 
@@ -122,33 +111,5 @@ export async function seedDraft(
   id: number,
   content: readonly Record<string, unknown>[],
 ): Promise<void> {
-  await page.evaluate(
-    async ({ id, content }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('orilune_database');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('open failed'));
-      });
-      const micros = Date.now() * 1000;
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('Diary', 'readwrite');
-        tx.objectStore('Diary').put({
-          id,
-          belongTo: micros,
-          createAt: micros,
-          editAt: micros,
-          content: JSON.stringify(content),
-          editing: true,
-          editingKey: 1,
-          title: `draft ${id}`,
-          moodType: null,
-          weatherType: null,
-        });
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-      });
-      db.close();
-    },
-    { id, content },
-  );
+  await seedDiaries(page, [{ id, title: `draft ${id}`, content, editing: true }]);
 }

@@ -1,62 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
-
-/** A file as the web file layer stores it: Base64 text under its full path. */
-export interface SeedFile {
-  readonly name: string;
-  readonly base64: string;
-}
-
-/** The app's image directory in the web file layer. */
-export const imageDirectory = '/DATA/image';
+import { seedPictures, type SeedFile } from '../seed';
 
 /** The gallery page, its tiles and the picture preview. */
 export class GalleryPage {
   constructor(readonly page: Page) {}
 
-  /** Writes files straight into the browser's file store, as its web file layer keeps them. */
+  /** Writes files straight into the app's picture directory. */
   async seed(files: readonly SeedFile[]): Promise<void> {
-    await this.page.evaluate(
-      async ({ dir, entries }) => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const request = indexedDB.open('Disc', 1);
-          request.onupgradeneeded = () => {
-            const store = request.result.createObjectStore('FileStorage', { keyPath: 'path' });
-            store.createIndex('by_folder', 'folder');
-          };
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        const tx = db.transaction('FileStorage', 'readwrite');
-        const store = tx.objectStore('FileStorage');
-        const now = Date.now();
-        const parent = dir.slice(0, dir.lastIndexOf('/'));
-        store.put({
-          path: dir,
-          folder: parent,
-          type: 'directory',
-          size: 0,
-          ctime: now,
-          mtime: now,
-        });
-        for (const { name, base64 } of entries) {
-          store.put({
-            path: `${dir}/${name}`,
-            folder: dir,
-            type: 'file',
-            size: base64.length,
-            ctime: now,
-            mtime: now,
-            content: base64,
-          });
-        }
-        await new Promise<void>((resolve, reject) => {
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        });
-        db.close();
-      },
-      { dir: imageDirectory, entries: files },
-    );
+    await seedPictures(this.page, files);
   }
 
   async open(): Promise<void> {

@@ -1,56 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
+import { seedDiaries, type SeedEntry } from '../seed';
 import { touchSwipe } from '../touch';
-
-/** An entry as a test seeds it; `belongTo` and `editAt` are local times "YYYY-MM-DDTHH:mm". */
-export interface SeedEntry {
-  readonly id: number;
-  readonly belongTo: string;
-  readonly editAt?: string;
-  readonly title?: string;
-  readonly text?: string;
-  readonly editing?: boolean;
-  readonly moodType?: string;
-  readonly weatherType?: string;
-}
 
 /** The home list: month sections, diary cards and the delete confirmation. */
 export class ListPage {
   constructor(readonly page: Page) {}
 
-  /**
-   * Writes entries straight into the app's database in the store's own encoding, then
-   * reloads so the app reads them. The app must have been opened once (it creates the schema).
-   */
+  /** Writes entries straight into the app's database, then reloads so the app reads them. */
   async seed(entries: readonly SeedEntry[]): Promise<void> {
-    await this.page.evaluate(async (rows) => {
-      const micros = (local: string) => new Date(local).getTime() * 1000;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('orilune_database');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('open failed'));
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('Diary', 'readwrite');
-        for (const row of rows) {
-          const editing = row.editing ?? false;
-          tx.objectStore('Diary').put({
-            id: row.id,
-            belongTo: micros(row.belongTo),
-            createAt: micros(row.belongTo),
-            editAt: micros(row.editAt ?? row.belongTo),
-            content: JSON.stringify([{ insert: `${row.text ?? ''}\n` }]),
-            editing,
-            editingKey: editing ? 1 : 0,
-            title: row.title ?? '',
-            moodType: row.moodType ?? null,
-            weatherType: row.weatherType ?? null,
-          });
-        }
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-      });
-      db.close();
-    }, entries);
+    await seedDiaries(this.page, entries);
     await this.reload();
   }
 
