@@ -5,8 +5,8 @@ import { ErrorApp } from './app/ErrorApp';
 import { ProviderScope } from './core/providers';
 import { RootApp } from './app/rootApp/RootApp';
 import { runStartup } from './app/startup';
+import { installOpeners } from './app/wiring';
 import { DiaryStore } from './diary/diaryStore';
-import { installDiaryView } from './viewer/view';
 import {
   displayMode,
   dynamicColorService,
@@ -20,7 +20,7 @@ import './app/ionic.css';
 
 // The UI binding comes first and stands outside the startup error guard.
 setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: true });
-installDiaryView();
+installOpeners();
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
 const result = await runStartup({

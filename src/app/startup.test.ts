@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DiaryStore } from '../diary/diaryStore';
-import { getDiaryStore, resetDiaryStoreForTests } from '../diary/sharedDiaryStore';
 import type { DisplayMode } from '../platform/displayMode';
 import { MemoryPreferences } from '../test/memoryPreferences';
 import { settingsProvider } from '../core/settings/settingsProvider';
 import { runStartup, type StartupPlatform } from './startup';
-import { dynamicColorProvider, packageInfoProvider, pathsProvider } from '../core/startupProviders';
+import {
+  diaryStoreProvider,
+  dynamicColorProvider,
+  packageInfoProvider,
+  pathsProvider,
+} from '../core/startupProviders';
 
 let dbCount = 0;
 
@@ -45,7 +49,6 @@ function fakePlatform(calls: string[], overrides: Partial<StartupPlatform> = {})
 }
 
 afterEach(() => {
-  resetDiaryStoreForTests();
   vi.restoreAllMocks();
 });
 
@@ -75,7 +78,7 @@ describe('startup', () => {
     expect(container.read(dynamicColorProvider).accentColor).toBe(0xfff44336);
     expect(container.read(packageInfoProvider).version).toBe('1.0.0');
     expect(container.read(settingsProvider).themeMode).toBe('system');
-    expect(getDiaryStore()).toBeInstanceOf(DiaryStore);
+    expect(container.read(diaryStoreProvider)).toBeInstanceOf(DiaryStore);
   });
 
   test.each([

@@ -1,5 +1,4 @@
 import { DiaryStore } from '../diary/diaryStore';
-import { setDiaryStore } from '../diary/sharedDiaryStore';
 import type { DisplayModeService } from '../platform/displayMode';
 import { raiseRefreshRate } from '../platform/displayMode';
 import type { DynamicColorService } from '../platform/dynamicColors';
@@ -13,6 +12,7 @@ import { appLog } from '../core/log';
 import { ProviderContainer } from '../core/providers';
 import { ProviderLogger } from '../core/log';
 import {
+  diaryStoreProvider,
   dynamicColorProvider,
   packageInfoProvider,
   pathsProvider,
@@ -44,7 +44,6 @@ export async function runStartup(platform: StartupPlatform): Promise<StartupResu
     const appInfo = await platform.packageInfo();
     // The web has no directories for IndexedDB: the store is named, not placed.
     const store = await platform.openDiaryStore(paths.supportDirectory);
-    setDiaryStore(store);
     // The home list's entries are read while the splash shows.
     store.keepDiariesWarm();
     const persisted = await platform.requestPersistentStorage();
@@ -55,6 +54,7 @@ export async function runStartup(platform: StartupPlatform): Promise<StartupResu
         persistenceProvider.overrideWithValue(persistence),
         dynamicColorProvider.overrideWithValue(dynamicColors),
         packageInfoProvider.overrideWithValue(appInfo),
+        diaryStoreProvider.overrideWithValue(store),
       ],
       observers: [new ProviderLogger()],
     });

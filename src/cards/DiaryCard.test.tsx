@@ -2,13 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, Diary, DiaryMoodType, DiaryWeatherType } from '../diary';
-import { loadMessages } from '../l10n/messages';
-import { MessagesProvider } from '../l10n/react';
+import { loadTexts } from '../l10n/texts';
+import { TextsProvider } from '../l10n/react';
 import { DiaryCard } from './DiaryCard';
-import { registerDiaryViewOpener } from '../core/navigation/openers';
+import { registerOpeners } from '../core/navigation/openers';
 import { SkeletonCard } from './SkeletonCard';
 
-const en = loadMessages({ languageCode: 'en' });
+const en = loadTexts({ languageCode: 'en' });
 
 function diary(changes: Partial<Pick<Diary, 'moodType' | 'weatherType' | 'title'>> = {}): Diary {
   const day = DateTime.local(2024, 3, 5, 9);
@@ -16,7 +16,7 @@ function diary(changes: Partial<Pick<Diary, 'moodType' | 'weatherType' | 'title'
 }
 
 function show(node: ReactNode) {
-  return render(<MessagesProvider messages={en}>{node}</MessagesProvider>);
+  return render(<TextsProvider texts={en}>{node}</TextsProvider>);
 }
 
 afterEach(cleanup);
@@ -38,7 +38,10 @@ describe('DiaryCard', () => {
 
   it('opens the reader for its entry on a tap, unless the tap is taken over', () => {
     const opened: number[] = [];
-    const unregister = registerDiaryViewOpener((id) => opened.push(id));
+    const unregister = registerOpeners({
+      diaryView: (id) => void opened.push(id),
+      editor: async () => undefined,
+    });
     const onTap = vi.fn();
     const { unmount } = show(<DiaryCard diary={diary()} />);
     fireEvent.click(screen.getByRole('button'));

@@ -2,8 +2,8 @@ import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, KeyboardEvent } from 'react';
 import { Icon, qweatherIcon, uniconsIcon } from '../core/icons';
 import { showConfirmDialog } from '../core/ui/ConfirmDialog';
-import { getDiaryStore, type Diary } from '../diary';
-import { useMessages } from '../l10n/react';
+import type { Diary } from '../diary';
+import { useTexts } from '../l10n/react';
 import { cardTexts } from './cardText';
 import { openDiaryView } from '../core/navigation/openers';
 import { collapseMs, slideOutMs, useSwipeToDelete, type SwipeState } from './swipeToDelete';
@@ -11,8 +11,8 @@ import './diaryCard.css';
 
 export interface DiaryCardProps {
   readonly diary: Diary;
-  /** Lets the card be dragged towards the start edge to delete the entry. */
-  readonly swipeToDelete?: boolean;
+  /** Lets the card be dragged towards the start edge to delete the entry, after a confirm. */
+  readonly onDelete?: () => Promise<void>;
   /** Replaces opening the reader. */
   readonly onTap?: () => void;
 }
@@ -26,19 +26,20 @@ function slotStyle({ phase, offset }: SwipeState): CSSProperties {
 }
 
 /** One entry's summary: day, weekday, edit time, title, first line and mood/weather. */
-export function DiaryCard({ diary, swipeToDelete = false, onTap }: DiaryCardProps) {
-  const messages = useMessages();
-  const texts = cardTexts(diary, messages.localeTag);
+export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
+  const texts = useTexts();
+  const card = cardTexts(diary, texts.localeTag);
+  const swipeToDelete = onDelete !== undefined;
   const swipe = useSwipeToDelete(
     swipeToDelete,
     async () =>
       (await showConfirmDialog({
-        title: messages.areYouSureToDeleteTheDiary,
-        description: messages.pleaseThinkTwiceAboutDeletingTheDiary,
+        title: texts.areYouSureToDeleteTheDiary,
+        description: texts.pleaseThinkTwiceAboutDeletingTheDiary,
       })) === 'confirm',
     (restore) => {
       // A failed delete keeps the entry in the store, so show the card again.
-      getDiaryStore().deleteDiary(diary.id).catch(restore);
+      onDelete?.().catch(restore);
     },
   );
 
@@ -78,23 +79,23 @@ export function DiaryCard({ diary, swipeToDelete = false, onTap }: DiaryCardProp
           <div className="diary-card-row">
             <span className="diary-card-gap-start" />
             <span className="diary-card-date">
-              <span className="diary-card-day">{texts.day}</span>
-              <span className="diary-card-weekday">{texts.weekday}</span>
+              <span className="diary-card-day">{card.day}</span>
+              <span className="diary-card-weekday">{card.weekday}</span>
             </span>
             <span className="diary-card-texts">
-              <span className="diary-card-time">{texts.time}</span>
-              <span className="diary-card-title">{texts.title}</span>
-              <span className="diary-card-preview">{texts.preview}</span>
+              <span className="diary-card-time">{card.time}</span>
+              <span className="diary-card-title">{card.title}</span>
+              <span className="diary-card-preview">{card.preview}</span>
             </span>
             <span className="diary-card-icons">
               {mood && (
-                <Icon icon={mood} size={18} label={messages.moodText(diary.moodType.storeValue)} />
+                <Icon icon={mood} size={18} label={texts.moodText(diary.moodType.storeValue)} />
               )}
               {weather && (
                 <Icon
                   icon={weather}
                   size={18}
-                  label={messages.weatherText(diary.weatherType.storeValue)}
+                  label={texts.weatherText(diary.weatherType.storeValue)}
                 />
               )}
             </span>

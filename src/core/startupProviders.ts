@@ -1,3 +1,4 @@
+import type { DiaryStore } from '../diary/diaryStore';
 import type { AppInfo } from '../platform/packageInfo';
 import type { DynamicColors } from '../platform/dynamicColors';
 import type { Paths } from '../platform/paths';
@@ -15,3 +16,5 @@ export const pathsProvider = overrideOnly<Paths>('pathsProvider');
 export const persistenceProvider = overrideOnly<Persistence>('persistenceProvider');
 export const dynamicColorProvider = overrideOnly<DynamicColors>('dynamicColorProvider');
 export const packageInfoProvider = overrideOnly<AppInfo>('packageInfoProvider');
+/** The one diary store, opened by startup. */
+export const diaryStoreProvider = overrideOnly<DiaryStore>('diaryStoreProvider');

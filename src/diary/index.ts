@@ -22,4 +22,3 @@ export {
 } from './plainText';
 export { DiaryStore, diaryDatabaseName, type LiveList } from './diaryStore';
 export { readProperty, type DiaryProperty } from './storedDiary';
-export { getDiaryStore, resetDiaryStoreForTests, setDiaryStore } from './sharedDiaryStore';

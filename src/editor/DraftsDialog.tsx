@@ -1,18 +1,19 @@
 import { showPageDialog } from '../core/navigation/navigation';
 import { LiveListView, useLiveList } from '../core/ui/liveList';
 import type { Diary } from '../diary/diary';
-import { getDiaryStore } from '../diary/sharedDiaryStore';
-import { useMessages } from '../l10n/react';
+import { useDiaryStore } from '../core/services';
+import { useTexts } from '../l10n/react';
 import { DiaryCard } from '../cards/DiaryCard';
 import { openEditor } from './openEditor';
 import './draftsDialog.css';
 
 function DraftsDialog({ onPick }: { onPick: (draft: Diary) => void }) {
-  const messages = useMessages();
-  const drafts = useLiveList(() => getDiaryStore().watchDrafts());
+  const texts = useTexts();
+  const store = useDiaryStore();
+  const drafts = useLiveList(() => store.watchDrafts(), store);
   return (
     <div className="drafts-dialog">
-      <h2 className="drafts-dialog-title">{messages.continueEditingDiary}</h2>
+      <h2 className="drafts-dialog-title">{texts.continueEditingDiary}</h2>
       <div className="drafts-dialog-list">
         <LiveListView state={drafts}>
           {(items) =>

@@ -1,20 +1,19 @@
 import { IonFabButton } from '@ionic/react';
 import { Icon, materialIcons, uniconsIcons } from '../core/icons';
-import { useContainer } from '../core/providers';
-import { currentIndexProvider } from '../app/shell/currentIndexProvider';
 import { useLiveList } from '../core/ui/liveList';
-import { getDiaryStore } from '../diary/sharedDiaryStore';
-import { useMessages } from '../l10n/react';
+import { useDiaryStore } from '../core/services';
+import { useTexts } from '../l10n/react';
 import { createDiary } from './createDiary';
 import { showDraftsDialog } from './DraftsDialog';
 import './editorFabs.css';
 
 /** Small floating button to the drafts; shown only while there are drafts. */
 export function ContinueEditingButton() {
-  const messages = useMessages();
-  const drafts = useLiveList(() => getDiaryStore().watchDrafts());
+  const texts = useTexts();
+  const store = useDiaryStore();
+  const drafts = useLiveList(() => store.watchDrafts(), store);
   if (drafts.kind !== 'data' || drafts.value.length === 0) return null;
-  const label = messages.continueEditingDiary;
+  const label = texts.continueEditingDiary;
   return (
     <IonFabButton
       size="small"
@@ -29,16 +28,16 @@ export function ContinueEditingButton() {
 }
 
 /** The floating button that starts a new entry. */
-export function CreateDiaryButton() {
-  const messages = useMessages();
-  const container = useContainer();
-  const label = messages.createNewDiary;
+export function CreateDiaryButton({ isHomeShown }: { isHomeShown: () => boolean }) {
+  const texts = useTexts();
+  const store = useDiaryStore();
+  const label = texts.createNewDiary;
   return (
     <IonFabButton
       className="editor-fab editor-fab-create"
       title={label}
       aria-label={label}
-      onClick={() => void createDiary(() => container.read(currentIndexProvider) === 0)}
+      onClick={() => void createDiary(store, isHomeShown)}
     >
       <Icon icon={uniconsIcons.diary} size={24} />
     </IonFabButton>

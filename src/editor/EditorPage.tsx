@@ -6,11 +6,9 @@ import { useCloseLayer } from '../core/navigation/LayerView';
 import { showBanner } from '../core/ui/banner';
 import { BackButton } from '../core/ui/IconButton';
 import type { Diary } from '../diary/diary';
-import { getDiaryStore } from '../diary/sharedDiaryStore';
-import { editorTexts } from '../l10n/editorTexts';
-import { useMessages } from '../l10n/react';
-import { useProvider } from '../core/providers';
-import { pathsProvider } from '../core/startupProviders';
+import { useTexts } from '../l10n/react';
+import { useDiaryStore } from '../core/services';
+import { usePictures } from '../pictures/pictures';
 import { chooseImageToInsert } from './images/insertImageChoice';
 import { hapticPulse, vibration } from '../platform/haptics';
 import { AutoSaveSwitch } from './AutoSaveSwitch';
@@ -42,10 +40,10 @@ function warn(message: string): void {
 
 /** Writes or changes one entry: title, rich text, auto-saved drafts and the final Save. */
 export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
-  const messages = useMessages();
-  const texts = editorTexts(messages.localeTag);
+  const texts = useTexts();
   const closeLayer = useCloseLayer();
-  const paths = useProvider(pathsProvider);
+  const store = useDiaryStore();
+  const pictures = usePictures();
   const [title, setTitle] = useState(diary.title);
   const [autoSaveOn, setAutoSaveOn] = useState(autoSave);
   const [saving, setSaving] = useState(false);
@@ -68,12 +66,12 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
       autoSave,
       readTitle: () => titleRef.current,
       readContent: () => bindingRef.current?.content() ?? diary.content,
-      put: (d) => getDiaryStore().putDiary(d),
+      put: (d) => store.putDiary(d),
       onDraftError: (error) => appLog('auto-save failed', error),
     });
     sessionRef.current = session;
     return () => session.close();
-  }, [diary, autoSave]);
+  }, [diary, autoSave, store]);
 
   const onReady = (ready: EditorBinding) => {
     bindingRef.current = ready;
@@ -87,7 +85,9 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
   };
 
   const insertImage = async () => {
-    const name = await chooseImageToInsert(paths, { isShown: () => shownRef.current });
+    const name = await chooseImageToInsert(pictures, texts, {
+      isShown: () => shownRef.current,
+    });
     if (name !== undefined) bindingRef.current?.insertImage(name);
   };
 
@@ -101,7 +101,7 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
     if (!session || saving) return;
     if (session.isEmpty()) {
       void hapticPulse(vibration, appLog);
-      warn(messages.contentCannotBeEmpty);
+      warn(texts.contentCannotBeEmpty);
       return;
     }
     setSaving(true);
@@ -114,7 +114,7 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
     setSaving(false);
     if (outcome.kind === 'failed') {
       appLog('save failed', outcome.error);
-      warn(texts.saveFailed);
+      warn(texts.editor.saveFailed);
     }
   };
 
@@ -128,8 +128,8 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
           <input
             className="editor-title"
             value={title}
-            placeholder={messages.untitled}
-            aria-label={messages.untitled}
+            placeholder={texts.untitled}
+            aria-label={texts.untitled}
             enterKeyHint="next"
             autoCapitalize="sentences"
             onChange={(event) => {
@@ -143,7 +143,7 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
           <IonButtons slot="end">
             <AutoSaveSwitch
               checked={autoSaveOn}
-              label={texts.autoSave}
+              label={texts.editor.autoSave}
               onChange={(on) => {
                 setAutoSaveOn(on);
                 sessionRef.current?.setAutoSave(on);
@@ -155,7 +155,7 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
               disabled={saving}
               onClick={() => void save()}
             >
-              {messages.save}
+              {texts.save}
             </button>
           </IonButtons>
         </IonToolbar>

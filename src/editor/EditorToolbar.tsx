@@ -1,7 +1,6 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { Icon, materialIcons, type IconDef } from '../core/icons';
-import { editorTexts } from '../l10n/editorTexts';
-import { useMessages } from '../l10n/react';
+import { useTexts } from '../l10n/react';
 import type { EditorBinding, Formats } from '../richText/editorBinding';
 import { formatTools, isToolOn, pressedValue } from './formatTools';
 
@@ -72,8 +71,8 @@ function useSelectionFormats(
 /** The wrapping toolbar under the text: formatting toggles, then the insert and picker actions. */
 export function EditorToolbar(props: EditorToolbarProps) {
   const { binding } = props;
-  const messages = useMessages();
-  const labels = editorTexts(messages.localeTag).formats;
+  const texts = useTexts();
+  const labels = texts.editor.formats;
   const [formats, press] = useSelectionFormats(binding);
   return (
     <div className="editor-toolbar" role="toolbar">
@@ -89,29 +88,29 @@ export function EditorToolbar(props: EditorToolbarProps) {
       ))}
       <ToolButton
         icon={materialIcons.addPhotoAlternateRounded}
-        label={messages.insertImage}
+        label={texts.insertImage}
         disabled={!binding}
         onPress={props.onInsertImage}
       />
       <ToolButton
         icon={materialIcons.newLabelRounded}
-        label={messages.insertTag}
+        label={texts.insertTag}
         disabled={!binding}
         onPress={props.onInsertTag}
       />
       <ToolButton
         icon={materialIcons.moodRounded}
-        label={messages.changeMood}
+        label={texts.changeMood}
         onPress={props.onChangeMood}
       />
       <ToolButton
         icon={materialIcons.cloudRounded}
-        label={messages.changeWeather}
+        label={texts.changeWeather}
         onPress={props.onChangeWeather}
       />
       <ToolButton
         icon={materialIcons.calendarMonthRounded}
-        label={messages.changeDate}
+        label={texts.changeDate}
         onPress={props.onChangeDate}
       />
     </div>

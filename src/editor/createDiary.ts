@@ -1,6 +1,6 @@
 import { DateTime } from '../diary/dateTime';
 import { Diary } from '../diary/diary';
-import { getDiaryStore } from '../diary/sharedDiaryStore';
+import type { DiaryStore } from '../diary/diaryStore';
 import { openEditor } from './openEditor';
 
 /**
@@ -8,14 +8,13 @@ import { openEditor } from './openEditor';
  * `isHomeShown` is asked again after the picker, since the user may have left Home meanwhile.
  * Nothing is stored here: the first write is the editor's.
  */
-export async function createDiary(isHomeShown: () => boolean): Promise<void> {
+export async function createDiary(
+  store: Pick<DiaryStore, 'nextDiaryId'>,
+  isHomeShown: () => boolean,
+): Promise<void> {
   const { pickCreateDate } = await import('./pickers');
   const picked = await pickCreateDate();
   if (picked === undefined || !isHomeShown()) return;
-  const diary = Diary.create(
-    await getDiaryStore().nextDiaryId(),
-    picked.startOfDay(),
-    DateTime.now(),
-  );
+  const diary = Diary.create(await store.nextDiaryId(), picked.startOfDay(), DateTime.now());
   await openEditor(diary, true);
 }

@@ -25,7 +25,7 @@ export type FormatButton =
   | 'codeBlock'
   | 'blockquote';
 
-const texts: Readonly<Record<SupportedLanguage, EditorTexts>> = {
+export const editorTexts: Readonly<Record<SupportedLanguage, EditorTexts>> = {
   en: {
     saveFailed: 'Save Failed',
     autoSave: 'Auto Save',
@@ -84,10 +84,3 @@ const texts: Readonly<Record<SupportedLanguage, EditorTexts>> = {
     },
   },
 };
-
-export function editorTexts(language: SupportedLanguage): EditorTexts {
-  return texts[language];
-}
-
-/** The label of an embed the editor cannot draw; the same in every language. */
-export const deprecatedEmbedLabel = 'Deprecated embed';

@@ -3,4 +3,8 @@ export const fixedTexts = {
   appName: 'Orilune',
   streamErrorPrefix: 'Steam error: ',
   streamClosed: 'Stream closed',
+  /** Shown when a share cannot be started. */
+  shareFailed: 'Share Failed',
+  /** The label of an embed the editor cannot draw. */
+  deprecatedEmbed: 'Deprecated embed',
 } as const;

@@ -1,6 +1,7 @@
 import type { SupportedLanguage } from './locale';
 
-interface ImageTexts {
+/** Button names the picture screens need beyond the message catalogue. */
+export interface ImageTexts {
   /** Accessible name of the preview's close button. */
   readonly close: string;
   /** Accessible name of the share buttons of pictures. */
@@ -9,13 +10,8 @@ interface ImageTexts {
   readonly delete: string;
 }
 
-const tables: Readonly<Record<SupportedLanguage, ImageTexts>> = {
+export const imageTexts: Readonly<Record<SupportedLanguage, ImageTexts>> = {
   en: { close: 'Close', share: 'Share', delete: 'Delete' },
   ja: { close: '閉じる', share: '共有', delete: '削除' },
   zh: { close: '关闭', share: '分享', delete: '删除' },
 };
-
-/** Button names the picture screens need beyond the message catalogue. */
-export function imageTexts(language: SupportedLanguage): ImageTexts {
-  return tables[language];
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
 import type { Locale } from './locale';
-import { canonicalLocaleName, currentLocaleName, latestMessages, loadMessages } from './messages';
+import { canonicalLocaleName, loadMessages } from './messages';
 
 const enM = loadMessages({ languageCode: 'en' });
 const jaM = loadMessages({ languageCode: 'ja' });
@@ -21,10 +21,9 @@ describe('loadMessages', () => {
     [{ languageCode: 'fr', countryCode: 'FR' }, 'fr_FR', 'en', 'Settings'],
   ])('%o → name %s, table %s', (locale, name, table, settings) => {
     const m = loadMessages(locale);
-    expect(currentLocaleName()).toBe(name);
+    expect(m.localeName).toBe(name);
     expect(m.localeTag).toBe(table);
     expect(m.settings).toBe(settings);
-    expect(latestMessages()).toBe(m);
   });
 
   it('falls back to English texts, counts and cases for a locale without a table', () => {

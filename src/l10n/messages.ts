@@ -15,6 +15,8 @@ export type Messages = { readonly [K in FixedKey]: string } & {
   readonly regularExpressionDoc: string;
   /** The table the texts come from; English when the locale names none. */
   readonly localeTag: SupportedLanguage;
+  /** The loaded locale's canonical name, such as "ja" or "en_US". */
+  readonly localeName: string;
 };
 
 const catalogues: Readonly<Record<SupportedLanguage, Catalogue<FixedKey>>> = {
@@ -72,15 +74,6 @@ function tableName(name: string): SupportedLanguage | undefined {
   return Object.hasOwn(catalogues, name) ? (name as SupportedLanguage) : undefined;
 }
 
-let currentName = 'en';
-let latest: Messages | undefined;
-let fallback: Messages | undefined;
-
-/** The name of the most recently loaded locale, such as "ja" or "en_US". */
-export function currentLocaleName(): string {
-  return currentName;
-}
-
 const pluralRulesCache = new Map<string, Intl.PluralRules>();
 
 function pluralRules(name: string): Intl.PluralRules {
@@ -133,6 +126,7 @@ function createMessages(name: string, table: SupportedLanguage | undefined): Mes
     weatherText: (value: string) => select(source.weatherText, value),
     regularExpressionDoc: `https://${config.regexGuideHost}${source.regularExpressionDocPath}`,
     localeTag: table ?? 'en',
+    localeName: name,
   });
 }
 
@@ -144,14 +138,5 @@ export function loadMessages(locale: Locale): Messages {
   const name = localeName(locale);
   const canonical = canonicalLocaleName(name);
   const table = tableName(name) ?? tableName(canonical) ?? tableName(canonical.split('_')[0]);
-  currentName = canonical;
-  latest = createMessages(canonical, table);
-  return latest;
-}
-
-/** The most recently loaded messages; English before any load. */
-export function latestMessages(): Messages {
-  if (latest) return latest;
-  fallback ??= createMessages('en', 'en');
-  return fallback;
+  return createMessages(canonical, table);
 }

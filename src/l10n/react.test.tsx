@@ -1,28 +1,28 @@
 import { render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { loadMessages } from './messages';
-import { MessagesProvider, useMessages } from './react';
+import { TextsProvider, useTexts } from './react';
+import { loadTexts } from './texts';
 
 function Probe() {
-  const m = useMessages();
+  const t = useTexts();
   return (
     <p>
-      {m.noData} {m.diaryCount(2)}
+      {t.noData} {t.diaryCount(2)} {t.viewer.share}
     </p>
   );
 }
 
-it('reads the nearest provider, else the latest loaded messages', () => {
-  const ja = loadMessages({ languageCode: 'ja' });
-  loadMessages({ languageCode: 'zh' });
+it('reads the nearest provider, else English', () => {
+  const ja = loadTexts({ languageCode: 'ja' });
+  loadTexts({ languageCode: 'zh' });
   render(
     <>
-      <MessagesProvider messages={ja}>
+      <TextsProvider texts={ja}>
         <Probe />
-      </MessagesProvider>
+      </TextsProvider>
       <Probe />
     </>,
   );
-  expect(screen.getByText('データ無し 計 2 本')).toBeTruthy();
-  expect(screen.getByText('无数据 共 2 篇')).toBeTruthy();
+  expect(screen.getByText('データ無し 計 2 本 共有')).toBeTruthy();
+  expect(screen.getByText('No Data 2 Diaries Share')).toBeTruthy();
 });

@@ -1,19 +1,18 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { latestMessages, type Messages } from './messages';
+import { loadTexts, type Texts } from './texts';
 
-export const MessagesContext = createContext<Messages | null>(null);
+// Outside any provider (a test rendering one component) the texts are English.
+const TextsContext = createContext<Texts | null>(null);
+let english: Texts | undefined;
 
-export function MessagesProvider({
-  messages,
-  children,
-}: {
-  messages: Messages;
-  children?: ReactNode;
-}) {
-  return <MessagesContext value={messages}>{children}</MessagesContext>;
+export function TextsProvider({ texts, children }: { texts: Texts; children?: ReactNode }) {
+  return <TextsContext value={texts}>{children}</TextsContext>;
 }
 
-/** The messages of the nearest provider; outside any, the most recently loaded ones. */
-export function useMessages(): Messages {
-  return useContext(MessagesContext) ?? latestMessages();
+/** The texts of the nearest provider; English outside any. */
+export function useTexts(): Texts {
+  const texts = useContext(TextsContext);
+  if (texts) return texts;
+  english ??= loadTexts({ languageCode: 'en' });
+  return english;
 }

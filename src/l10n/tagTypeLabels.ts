@@ -2,7 +2,9 @@ import type { DiaryTagName } from '../diary';
 import type { SupportedLanguage } from './locale';
 
 // The tag grid has no tooltips; these names only give its icon buttons an accessible name.
-const labels: Readonly<Record<SupportedLanguage, Readonly<Record<DiaryTagName, string>>>> = {
+export const tagTypeLabels: Readonly<
+  Record<SupportedLanguage, Readonly<Record<DiaryTagName, string>>>
+> = {
   en: {
     accessTime: 'Time',
     accessTimeFilled: 'Time (filled)',
@@ -52,8 +54,3 @@ const labels: Readonly<Record<SupportedLanguage, Readonly<Record<DiaryTagName, s
     bed: '床',
   },
 };
-
-/** The accessible name of a tag type's icon button. */
-export function tagTypeLabel(name: DiaryTagName, language: SupportedLanguage): string {
-  return labels[language][name];
-}

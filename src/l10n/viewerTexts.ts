@@ -10,15 +10,8 @@ export interface ViewerTexts {
   readonly edit: string;
 }
 
-const tables: Readonly<Record<SupportedLanguage, ViewerTexts>> = {
+export const viewerTexts: Readonly<Record<SupportedLanguage, ViewerTexts>> = {
   en: { copied: 'Copied', delete: 'Delete', share: 'Share', edit: 'Edit' },
   ja: { copied: 'コピーしました', delete: '削除', share: '共有', edit: '編集' },
   zh: { copied: '已复制', delete: '删除', share: '分享', edit: '编辑' },
 };
-
-export function viewerTexts(language: SupportedLanguage): ViewerTexts {
-  return tables[language];
-}
-
-/** Shown when a share cannot be started; the same in every language. */
-export const shareFailedText = 'Share Failed';

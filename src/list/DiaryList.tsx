@@ -1,7 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useState, type RefObject } from 'react';
+import { useCallback, useMemo, useState, type RefObject } from 'react';
+import { useDiaryStore } from '../core/services';
 import type { Diary } from '../diary';
-import { useMessages } from '../l10n/react';
+import { useTexts } from '../l10n/react';
 import { DiaryCard } from '../cards/DiaryCard';
 import { useBuiltInTurn } from './frameQueue';
 import { flattenGroups, type ListRow } from './listRows';
@@ -15,9 +16,9 @@ const cardEstimate = 100;
 const overscanRows = 10;
 
 /** A card waits for its turn in the one-per-frame queue behind a skeleton of the same size. */
-function ListCard({ diary }: { diary: Diary }) {
+function ListCard({ diary, onDelete }: { diary: Diary; onDelete: (id: number) => Promise<void> }) {
   const built = useBuiltInTurn();
-  return built ? <DiaryCard diary={diary} swipeToDelete /> : <SkeletonCard />;
+  return built ? <DiaryCard diary={diary} onDelete={() => onDelete(diary.id)} /> : <SkeletonCard />;
 }
 
 function toggled(set: ReadonlySet<string>, label: string): ReadonlySet<string> {
@@ -33,12 +34,14 @@ export interface DiaryListProps {
 
 /** The entries grouped by month in collapsible sections; only rows near the viewport exist. */
 export function DiaryList({ diaries, scrollerRef }: DiaryListProps) {
-  const messages = useMessages();
+  const texts = useTexts();
+  const store = useDiaryStore();
+  const deleteDiary = useCallback((id: number) => store.deleteDiary(id), [store]);
   // Keyed by label, so sections keep their state when a new snapshot arrives.
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
   const rows: readonly ListRow[] = useMemo(
-    () => flattenGroups(groupByMonth(diaries, messages.localeTag), collapsed),
-    [diaries, messages.localeTag, collapsed],
+    () => flattenGroups(groupByMonth(diaries, texts.localeTag), collapsed),
+    [diaries, texts.localeTag, collapsed],
   );
 
   // The app is not built with the React Compiler, so nothing here is auto-memoized.
@@ -72,7 +75,7 @@ export function DiaryList({ diaries, scrollerRef }: DiaryListProps) {
                 onToggle={() => setCollapsed((s) => toggled(s, row.label))}
               />
             ) : (
-              <ListCard diary={row.diary} />
+              <ListCard diary={row.diary} onDelete={deleteDiary} />
             )}
           </div>
         );

@@ -1,11 +1,10 @@
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Icon, materialIcons } from '../core/icons';
 import { AppName } from '../core/ui/AppLogo';
 import { LiveListView, useLiveList } from '../core/ui/liveList';
-import { getDiaryStore } from '../diary/sharedDiaryStore';
-import { ContinueEditingButton, CreateDiaryButton } from '../editor/EditorFabs';
-import { useMessages } from '../l10n/react';
+import { useDiaryStore } from '../core/services';
+import { useTexts } from '../l10n/react';
 import { DiaryList } from './DiaryList';
 import { animateScrollTop } from './scrollAnimation';
 import { useBackgroundPicture } from './useBackgroundPicture';
@@ -35,10 +34,11 @@ function BackgroundPicture() {
   );
 }
 
-/** The Home tab: every saved entry, newest first, grouped by month. */
-export function HomePage() {
-  const messages = useMessages();
-  const diaries = useLiveList(() => getDiaryStore().watchDiaries());
+/** The Home tab: every saved entry, newest first, grouped by month. `fabs` float above it. */
+export function HomePage({ fabs }: { fabs?: ReactNode }) {
+  const texts = useTexts();
+  const store = useDiaryStore();
+  const diaries = useLiveList(() => store.watchDiaries(), store);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const stopScroll = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => stopScroll.current?.(), []);
@@ -58,8 +58,8 @@ export function HomePage() {
             <button
               type="button"
               className="home-icon-button"
-              title={messages.searchDiary}
-              aria-label={messages.searchDiary}
+              title={texts.searchDiary}
+              aria-label={texts.searchDiary}
             >
               <Icon icon={materialIcons.search} size={24} />
             </button>
@@ -84,10 +84,7 @@ export function HomePage() {
               {(items) => <DiaryList diaries={items} scrollerRef={scrollerRef} />}
             </LiveListView>
           </div>
-          <div className="home-fabs">
-            <ContinueEditingButton />
-            <CreateDiaryButton />
-          </div>
+          <div className="home-fabs">{fabs}</div>
         </div>
       </IonContent>
     </>

@@ -1,5 +1,5 @@
 import { AppLogo } from '../core/ui/AppLogo';
-import { useMessages } from '../l10n/react';
+import { useTexts } from '../l10n/react';
 
 export interface MonthHeaderProps {
   readonly label: string;
@@ -10,7 +10,7 @@ export interface MonthHeaderProps {
 
 /** A month section's header; the count stands where an expand arrow would. */
 export function MonthHeader({ label, count, expanded, onToggle }: MonthHeaderProps) {
-  const messages = useMessages();
+  const texts = useTexts();
   return (
     <button
       type="button"
@@ -22,7 +22,7 @@ export function MonthHeader({ label, count, expanded, onToggle }: MonthHeaderPro
     >
       <AppLogo size={28} />
       <span className="month-header-label">{label}</span>
-      <span className="month-header-count">{messages.diaryCount(count)}</span>
+      <span className="month-header-count">{texts.diaryCount(count)}</span>
     </button>
   );
 }

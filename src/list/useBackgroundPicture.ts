@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
-import { pathsProvider } from '../core/startupProviders';
-import { useProvider } from '../core/providers';
-import { files, joinPath } from '../platform';
-import { settingsProvider } from '../core/settings/settingsProvider';
+import { useSettings } from '../core/services';
+import { usePictures } from '../pictures/pictures';
 
 interface Loaded {
   readonly name: string;
@@ -11,16 +9,16 @@ interface Loaded {
 
 /** A blob URL of the chosen background picture, or undefined when none is set or readable. */
 export function useBackgroundPicture(): string | undefined {
-  const name = useProvider(settingsProvider).bgImgPath;
-  const directory = useProvider(pathsProvider).imageDirectory;
+  const name = useSettings().bgImgPath;
+  const { directory, store } = usePictures();
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
 
   useEffect(() => {
     if (!name) return;
     let url: string | undefined;
     let cancelled = false;
-    files
-      .readFile(joinPath(directory, name))
+    store
+      .read(directory, name)
       .then((blob) => {
         if (cancelled) return;
         url = URL.createObjectURL(blob);
@@ -32,7 +30,7 @@ export function useBackgroundPicture(): string | undefined {
       cancelled = true;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [name, directory]);
+  }, [name, directory, store]);
 
   // A URL read for an earlier choice is never shown for the current one.
   return loaded && name && loaded.name === name ? loaded.url : undefined;

@@ -3,7 +3,7 @@ import { BasedLocalFirstImageProvider } from './imageSource';
 import { UnsupportedImageBar } from './UnsupportedImageBar';
 import { useImageSource } from './useImageSource';
 import type { PictureStore } from './pictureStore';
-import { useMessages } from '../l10n/react';
+import { useTexts } from '../l10n/react';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { NearViewContext, useGridLayout, useNearView } from './gridLayout';
 import { useDirectoryListing } from './useDirectoryListing';
@@ -76,7 +76,7 @@ function ImageTile({ name, directory, onTap, actions }: TileProps) {
  * their picture only when they come within 1000 px of the visible area.
  */
 export function ImageGrid({ directory, onTap, actions, store }: ImageGridProps) {
-  const messages = useMessages();
+  const texts = useTexts();
   const names = useDirectoryListing(directory, store);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const { columns, nearView } = useGridLayout(scroller);
@@ -85,7 +85,7 @@ export function ImageGrid({ directory, onTap, actions, store }: ImageGridProps) 
       {names === undefined ? (
         <LoadingIndicator />
       ) : names.length === 0 ? (
-        <div className="centered-fill image-grid-empty">{messages.noData}</div>
+        <div className="centered-fill image-grid-empty">{texts.noData}</div>
       ) : (
         <NearViewContext value={nearView}>
           <div className="image-grid" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>

@@ -6,19 +6,17 @@ import { showPageDialog } from '../core/navigation/navigation';
 import { useCloseLayer } from '../core/navigation/LayerView';
 import { IconButton } from '../core/ui/IconButton';
 import { BasedLocalFirstImageProvider } from './imageSource';
-import { pictureStore, type PictureStore } from './pictureStore';
+import type { PictureStore } from './pictureStore';
+import { usePictures } from './pictures';
 import { UnsupportedImageBar } from './UnsupportedImageBar';
 import { useImageSource } from './useImageSource';
-import { imageTexts } from '../l10n/imageTexts';
-import { useMessages } from '../l10n/react';
+import { useTexts } from '../l10n/react';
 import { share as platformShare, type Share } from '../platform/share';
 import { stockIcons } from '../core/icons';
 import './imagePreview.css';
 
 export interface ImagePreviewProps {
   readonly filename: string;
-  readonly directory: string;
-  readonly store?: PictureStore;
   readonly share?: Pick<Share, 'shareFiles'>;
 }
 
@@ -26,7 +24,7 @@ export interface ImagePreviewProps {
 export async function sharePicture(
   filename: string,
   directory: string,
-  store: PictureStore = pictureStore,
+  store: PictureStore,
   share: Pick<Share, 'shareFiles'> = platformShare,
 ): Promise<void> {
   try {
@@ -65,9 +63,10 @@ function PreviewPicture({ filename, directory }: { filename: string; directory: 
 }
 
 /** One picture over the whole pane, to pinch, wheel and drag; with close and share buttons. */
-export function ImagePreview({ filename, directory, store, share }: ImagePreviewProps) {
+export function ImagePreview({ filename, share }: ImagePreviewProps) {
   const close = useCloseLayer();
-  const texts = imageTexts(useMessages().localeTag);
+  const { directory, store } = usePictures();
+  const texts = useTexts().image;
   return (
     <div className="image-preview" data-testid="image-preview">
       <TransformWrapper
@@ -99,7 +98,7 @@ export function ImagePreview({ filename, directory, store, share }: ImagePreview
   );
 }
 
-/** Opens the preview of one picture of the directory. */
-export function showImagePreview(filename: string, directory: string): Promise<unknown> {
-  return showPageDialog(() => <ImagePreview filename={filename} directory={directory} />);
+/** Opens the preview of one picture of the picture directory. */
+export function showImagePreview(filename: string): Promise<unknown> {
+  return showPageDialog(() => <ImagePreview filename={filename} />);
 }

@@ -1,4 +1,4 @@
-import { useMessages } from '../l10n/react';
+import { useTexts } from '../l10n/react';
 import { usePulse } from '../core/ui/usePulse';
 import '../core/ui/skeletonCard.css';
 import './images.css';
@@ -11,7 +11,7 @@ export interface UnsupportedImageBarProps {
 /** The skeleton's pulsing bar, standing in for a picture that cannot be shown. */
 export function UnsupportedImageBar({ height, fontSize }: UnsupportedImageBarProps) {
   const on = usePulse();
-  const messages = useMessages();
+  const texts = useTexts();
   return (
     <span
       className="skeleton-bar unsupported-image-bar"
@@ -19,7 +19,7 @@ export function UnsupportedImageBar({ height, fontSize }: UnsupportedImageBarPro
       data-testid="unsupported-image"
       style={{ height, fontSize }}
     >
-      {messages.unsupportedImageFormat}
+      {texts.unsupportedImageFormat}
     </span>
   );
 }

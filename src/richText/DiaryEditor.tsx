@@ -1,10 +1,9 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import 'quill/dist/quill.core.css';
 import { jsonEquals, type DeltaOp } from '../diary/delta';
-import { useMessages } from '../l10n/react';
-import { useProvider } from '../core/providers';
-import { pathsProvider } from '../core/startupProviders';
-import { setPictureDirectory } from './imageEmbed';
+import { ProviderScope, useContainer } from '../core/providers';
+import { TextsProvider, useTexts } from '../l10n/react';
+import type { EmbedScope } from './imageEmbed';
 import { EditorBinding } from './editorBinding';
 import { keepCaretOutOfEmbeds, openLinksThroughLauncher } from './editorInteractions';
 import { Quill, registerDiaryFormats } from './quillSetup';
@@ -20,26 +19,35 @@ export interface DiaryEditorProps {
 
 /** The rich-text editor with the diary's formats, embeds and text styles; also the reader. */
 export function DiaryEditor({ content, readOnly = false, onReady, className }: DiaryEditorProps) {
-  const messages = useMessages();
+  const texts = useTexts();
   const hostRef = useRef<HTMLDivElement>(null);
   const bindingRef = useRef<EditorBinding | null>(null);
   const initialContent = useRef(content);
-  const pictureDirectory = useRef(useProvider(pathsProvider).imageDirectory);
-  const initialPlaceholder = useRef(messages.writingSomethingHere);
+  const container = useContainer();
+  const initialPlaceholder = useRef(texts.writingSomethingHere);
   const ready = useEffectEvent((binding: EditorBinding) => onReady?.(binding));
+  // Embeds are drawn apart from this tree; they read the scope in effect when they are drawn.
+  const scope = useRef({ container, texts });
+  useEffect(() => {
+    scope.current = { container, texts };
+  }, [container, texts]);
 
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
     registerDiaryFormats();
-    setPictureDirectory(pictureDirectory.current);
+    const embedScope: EmbedScope = (node) => (
+      <ProviderScope container={scope.current.container}>
+        <TextsProvider texts={scope.current.texts}>{node}</TextsProvider>
+      </ProviderScope>
+    );
     const mount = document.createElement('div');
     host.append(mount);
     const quill = new Quill(mount, {
       readOnly,
       placeholder: initialPlaceholder.current,
       // Pictures come only through the insert-image button, never by drop or paste of files.
-      modules: { uploader: { handler: () => {} } },
+      modules: { uploader: { handler: () => {} }, embedScope: { scope: embedScope } },
     });
     quill.root.setAttribute('autocapitalize', 'sentences');
     const binding = new EditorBinding(quill);
@@ -64,8 +72,8 @@ export function DiaryEditor({ content, readOnly = false, onReady, className }: D
   }, [content]);
 
   useEffect(() => {
-    bindingRef.current?.quill.root.setAttribute('data-placeholder', messages.writingSomethingHere);
-  }, [messages.writingSomethingHere]);
+    bindingRef.current?.quill.root.setAttribute('data-placeholder', texts.writingSomethingHere);
+  }, [texts.writingSomethingHere]);
 
   const classes = ['diary-editor', readOnly ? 'diary-editor-read-only' : '', className ?? '']
     .filter(Boolean)

@@ -1,9 +1,10 @@
+import Quill from 'quill/core';
 import Embed from 'quill/blots/embed';
 import { materialIcon } from '../core/icons';
 import { readTagEmbed } from '../diary/plainText';
-import { deprecatedEmbedLabel } from '../l10n/editorTexts';
+import { fixedTexts } from '../l10n/fixedTexts';
 import { fallbackBlotName, imageBlotName, tagBlotName } from './content';
-import { mountPicture, unmountPicture } from './imageEmbed';
+import { EmbedScopeModule, mountPicture, unmountPicture, type EmbedScope } from './imageEmbed';
 
 // The embed's data is kept verbatim on its node, so what was loaded is what gets saved,
 // including tags this version cannot read.
@@ -37,7 +38,7 @@ function chip(node: HTMLElement, label: string, iconUrl?: string): void {
 
 function deprecatedChip(node: HTMLElement): void {
   node.classList.add('editor-chip-deprecated');
-  chip(node, deprecatedEmbedLabel);
+  chip(node, fixedTexts.deprecatedEmbed);
 }
 
 /** A tag: the tag type's icon and its message; an unreadable tag looks like an unknown embed. */
@@ -61,6 +62,15 @@ export class TagBlot extends Embed {
   }
 }
 
+type Scroll = ConstructorParameters<typeof Embed>[0];
+
+function embedScopeOf(scroll: Scroll): EmbedScope {
+  const container = scroll.domNode.parentNode;
+  const quill = container ? Quill.find(container) : null;
+  const module = quill instanceof Quill ? quill.getModule('embedScope') : undefined;
+  return module instanceof EmbedScopeModule ? module.scope : (node) => node;
+}
+
 /** A picture of the picture directory, drawn at the width of its line. */
 export class ImageBlot extends Embed {
   static override blotName = imageBlotName;
@@ -70,8 +80,13 @@ export class ImageBlot extends Embed {
   static override create(value: unknown): HTMLElement {
     const node = super.create(value) as HTMLElement;
     keepValue(node, value);
-    mountPicture(node, value);
     return node;
+  }
+
+  constructor(scroll: Scroll, node: Node) {
+    super(scroll, node);
+    const element = this.domNode as HTMLElement;
+    mountPicture(element, this.contentNode, keptValue(element), embedScopeOf(scroll));
   }
 
   static override value(node: HTMLElement): unknown {

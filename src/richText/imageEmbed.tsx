@@ -1,37 +1,57 @@
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ImageView } from '../pictures/ImageView';
 import { showImagePreview } from '../pictures/ImagePreview';
+import { usePictures } from '../pictures/pictures';
 
-let pictureDirectory = '';
-const roots = new WeakMap<HTMLElement, Root>();
+/**
+ * Puts a picture embed's drawing under the editor's providers: Quill builds embeds apart from the
+ * React tree, so each editor hands its scope to its embeds through the Quill instance.
+ */
+export type EmbedScope = (node: ReactNode) => ReactNode;
 
-/** The directory picture embeds are read from; set by the editor before it loads a document. */
-export function setPictureDirectory(directory: string): void {
-  pictureDirectory = directory;
+/** Carries an editor's embed scope on its Quill instance, as the module "embedScope". */
+export class EmbedScopeModule {
+  readonly scope: EmbedScope;
+
+  constructor(_quill: unknown, options: { readonly scope?: EmbedScope }) {
+    this.scope = options.scope ?? ((node) => node);
+  }
 }
+
+const roots = new WeakMap<HTMLElement, Root>();
 
 function readOnly(node: HTMLElement): boolean {
   return node.closest('.ql-editor')?.getAttribute('contenteditable') === 'false';
 }
 
-/** Draws a picture embed; in the reader a tap opens the preview, in the editor it does nothing. */
-export function mountPicture(node: HTMLElement, filename: unknown): void {
-  const host = document.createElement('span');
-  host.className = 'editor-image-host';
-  node.append(host);
-  const root = createRoot(host);
-  roots.set(node, root);
-  const directory = pictureDirectory;
-  const name = typeof filename === 'string' ? filename : '';
-  root.render(
+function EmbeddedPicture({ node, filename }: { node: HTMLElement; filename: string }) {
+  const { directory } = usePictures();
+  return (
     <ImageView
-      filename={name}
+      filename={filename}
       directory={directory}
       onTap={() => {
-        if (readOnly(node)) void showImagePreview(name, directory);
+        if (readOnly(node)) void showImagePreview(filename);
       }}
-    />,
+    />
   );
+}
+
+/** Draws a picture embed; in the reader a tap opens the preview, in the editor it does nothing. */
+export function mountPicture(
+  node: HTMLElement,
+  content: HTMLElement,
+  filename: unknown,
+  scope: EmbedScope,
+): void {
+  const host = document.createElement('span');
+  host.className = 'editor-image-host';
+  content.append(host);
+  const root = createRoot(host);
+  roots.set(node, root);
+  const name = typeof filename === 'string' ? filename : '';
+  root.render(scope(<EmbeddedPicture node={node} filename={name} />));
 }
 
 export function unmountPicture(node: HTMLElement): void {

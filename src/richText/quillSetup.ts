@@ -13,6 +13,7 @@ import { SizeClass } from 'quill/formats/size';
 import Strike from 'quill/formats/strike';
 import Underline from 'quill/formats/underline';
 import { FallbackBlot, ImageBlot, TagBlot } from './embeds';
+import { EmbedScopeModule } from './imageEmbed';
 
 /** Smaller text, stored as the attribute "small": true. */
 class SmallBlot extends Inline {
@@ -59,6 +60,7 @@ export function registerDiaryFormats(): void {
       'formats/oriluneTag': TagBlot,
       'formats/oriluneImage': ImageBlot,
       'formats/oriluneUnknownEmbed': FallbackBlot,
+      'modules/embedScope': EmbedScopeModule,
     },
     true,
   );

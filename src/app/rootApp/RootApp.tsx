@@ -1,8 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { resolveLocale } from '../../l10n/locale';
-import { loadMessages } from '../../l10n/messages';
-import { MessagesProvider } from '../../l10n/react';
+import { loadTexts } from '../../l10n/texts';
+import { TextsProvider } from '../../l10n/react';
 import { settingsProvider } from '../../core/settings/settingsProvider';
 import { useProvider } from '../../core/providers';
 import { HomeShell } from '../shell/HomeShell';
@@ -21,7 +21,7 @@ export function RootApp() {
   const dark = useIsDark(settings.themeMode);
   const preferred = usePreferredLanguages();
   const language = resolveLocale(settings.locale, preferred);
-  const messages = useMemo(() => loadMessages({ languageCode: language }), [language]);
+  const texts = useMemo(() => loadTexts({ languageCode: language }), [language]);
   const [splashDone, setSplashDone] = useState(false);
   const onSplashDone = useCallback(() => setSplashDone(true), []);
 
@@ -46,11 +46,11 @@ export function RootApp() {
   }, []);
 
   return (
-    <MessagesProvider messages={messages}>
+    <TextsProvider texts={texts}>
       <IonApp className="root-app">
         {splashDone ? <HomeShell /> : <SplashPage onDone={onSplashDone} />}
         <BannerHost />
       </IonApp>
-    </MessagesProvider>
+    </TextsProvider>
   );
 }

@@ -1,7 +1,8 @@
-import { useMessages } from '../../l10n/react';
+import { useTexts } from '../../l10n/react';
 import { HomePage } from '../../list/HomePage';
 import { Icon, materialIcons } from '../../core/icons';
-import { useNotifier, useProvider } from '../../core/providers';
+import { useContainer, useNotifier, useProvider } from '../../core/providers';
+import { ContinueEditingButton, CreateDiaryButton } from '../../editor/EditorFabs';
 import { currentIndexProvider, type TabIndex } from './currentIndexProvider';
 import { MorePage } from './MorePage';
 
@@ -9,10 +10,17 @@ import { MorePage } from './MorePage';
 export function HomeScaffold() {
   const index = useProvider(currentIndexProvider);
   const tabs = useNotifier(currentIndexProvider);
-  const messages = useMessages();
+  const texts = useTexts();
+  const container = useContainer();
+  const fabs = (
+    <>
+      <ContinueEditingButton />
+      <CreateDiaryButton isHomeShown={() => container.read(currentIndexProvider) === 0} />
+    </>
+  );
   const destinations = [
-    { icon: materialIcons.home, label: messages.homePage },
-    { icon: materialIcons.moreHoriz, label: messages.morePage },
+    { icon: materialIcons.home, label: texts.homePage },
+    { icon: materialIcons.moreHoriz, label: texts.morePage },
   ] as const;
   return (
     <div className="home-scaffold">
@@ -23,7 +31,7 @@ export function HomeScaffold() {
           inert={index !== 0}
           data-testid="tab-home"
         >
-          <HomePage />
+          <HomePage fabs={fabs} />
         </div>
         <div
           className="home-tab ion-page"

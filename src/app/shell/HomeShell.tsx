@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useMessages } from '../../l10n/react';
+import { useTexts } from '../../l10n/react';
 import { exitApp, onNativeBack } from '../../platform/backButton';
 import { Icon, uniconsIcons } from '../../core/icons';
 import { installHistory, setRootBackHandler, systemBack } from '../../core/navigation/history';
@@ -16,11 +16,11 @@ export const backAgainWindowMs = 2000;
 /** The shell after the splash: owns the system back and lays the app out in one or two panes. */
 export function HomeShell() {
   const container = useContainer();
-  const messages = useMessages();
-  const messagesRef = useRef(messages);
+  const texts = useTexts();
+  const messagesRef = useRef(texts);
   useLayoutEffect(() => {
-    messagesRef.current = messages;
-  }, [messages]);
+    messagesRef.current = texts;
+  }, [texts]);
 
   useEffect(() => {
     let recentBack = false;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useMessages } from '../../l10n/react';
+import { useTexts } from '../../l10n/react';
 import { Icon, materialIcons } from '../../core/icons';
 import { SettingsGroup, SettingsTile } from '../../core/ui/SettingsTile';
 
@@ -13,22 +13,22 @@ function openGalleryPage(): void {
 
 /** The More tab: the app's tools and pages. */
 export function MorePage() {
-  const messages = useMessages();
+  const texts = useTexts();
   useEffect(() => {
     const timer = setTimeout(() => void loadGallery(), 2000);
     return () => clearTimeout(timer);
   }, []);
   const tiles = [
-    { icon: materialIcons.analyticsRounded, title: messages.statistics },
-    { icon: materialIcons.imageRounded, title: messages.imageGallery, onTap: openGalleryPage },
-    { icon: materialIcons.importExportRounded, title: messages.importAndExport },
-    { icon: materialIcons.settingsRounded, title: messages.settings },
+    { icon: materialIcons.analyticsRounded, title: texts.statistics },
+    { icon: materialIcons.imageRounded, title: texts.imageGallery, onTap: openGalleryPage },
+    { icon: materialIcons.importExportRounded, title: texts.importAndExport },
+    { icon: materialIcons.settingsRounded, title: texts.settings },
   ];
   return (
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{messages.morePage}</IonTitle>
+          <IonTitle>{texts.morePage}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,16 +1,31 @@
+import type { Diary } from '../../diary/diary';
+
+// Features open each other's screens by name; the composition root installs the real ones.
 type DiaryViewOpener = (id: number) => void;
+type EditorOpener = (diary: Diary, autoSave: boolean) => Promise<Diary | undefined>;
 
-let opener: DiaryViewOpener | undefined;
+let diaryViewOpener: DiaryViewOpener | undefined;
+let editorOpener: EditorOpener | undefined;
 
-/** Opens the reader for an entry; the reader registers itself here. */
+/** Opens the reader at an entry. */
 export function openDiaryView(id: number): void {
-  opener?.(id);
+  diaryViewOpener?.(id);
 }
 
-/** Installs the reader's opener; returns a function that removes it again. */
-export function registerDiaryViewOpener(fn: DiaryViewOpener): () => void {
-  opener = fn;
+/** Opens the editor on an entry; resolves with the saved entry when it is closed by Save. */
+export function openEditor(diary: Diary, autoSave: boolean): Promise<Diary | undefined> {
+  return editorOpener ? editorOpener(diary, autoSave) : Promise.resolve(undefined);
+}
+
+/** Installs the screens behind the openers; returns a function that removes them again. */
+export function registerOpeners(openers: {
+  readonly diaryView: DiaryViewOpener;
+  readonly editor: EditorOpener;
+}): () => void {
+  diaryViewOpener = openers.diaryView;
+  editorOpener = openers.editor;
   return () => {
-    if (opener === fn) opener = undefined;
+    if (diaryViewOpener === openers.diaryView) diaryViewOpener = undefined;
+    if (editorOpener === openers.editor) editorOpener = undefined;
   };
 }

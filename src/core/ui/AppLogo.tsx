@@ -1,4 +1,4 @@
-import { fixedTexts } from '../../l10n/fixedTexts';
+import { useTexts } from '../../l10n/react';
 import iconUrl from '../../assets/icon/icon.svg?url';
 
 /** The app's mark, clipped to a rounded square with corner radius size / 3. */
@@ -17,9 +17,10 @@ export function AppLogo({ size }: { size: number }) {
 }
 
 export function AppName({ size }: { size: number }) {
+  const texts = useTexts();
   return (
     <span className="app-name" style={{ fontSize: size, fontWeight: 600 }}>
-      {fixedTexts.appName}
+      {texts.fixed.appName}
     </span>
   );
 }

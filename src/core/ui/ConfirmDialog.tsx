@@ -1,4 +1,4 @@
-import { useMessages } from '../../l10n/react';
+import { useTexts } from '../../l10n/react';
 import { showPageDialog } from '../navigation/navigation';
 
 export type ConfirmAnswer = 'confirm' | 'deny';
@@ -18,17 +18,17 @@ export function ConfirmDialog({
   denyLabel,
   onAnswer,
 }: ConfirmDialogProps) {
-  const messages = useMessages();
+  const texts = useTexts();
   return (
     <div className="confirm-dialog">
       <h2 className="confirm-dialog-title">{title}</h2>
       <p className="confirm-dialog-description">{description}</p>
       <div className="confirm-dialog-actions">
         <button type="button" className="text-button" onClick={() => onAnswer('deny')}>
-          {denyLabel ?? messages.cancel}
+          {denyLabel ?? texts.cancel}
         </button>
         <button type="button" className="text-button" onClick={() => onAnswer('confirm')}>
-          {confirmLabel ?? messages.confirm}
+          {confirmLabel ?? texts.confirm}
         </button>
       </div>
     </div>

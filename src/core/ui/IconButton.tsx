@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useMessages } from '../../l10n/react';
+import { useTexts } from '../../l10n/react';
 import { Icon, stockIcons } from '../icons';
 import { useCloseLayer } from '../navigation/LayerView';
 
@@ -35,7 +35,7 @@ export function IconButton({
 export function BackButton({ className }: { className?: string }) {
   const close = useCloseLayer();
   return (
-    <IconButton label={useMessages().back} onClick={close} className={className}>
+    <IconButton label={useTexts().back} onClick={close} className={className}>
       <Icon icon={stockIcons.arrowBack} />
     </IconButton>
   );

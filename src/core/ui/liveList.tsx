@@ -1,7 +1,6 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { LiveList } from '../../diary/liveList';
-import { fixedTexts } from '../../l10n/fixedTexts';
-import { useMessages } from '../../l10n/react';
+import { useTexts } from '../../l10n/react';
 import { Icon, uniconsIcons } from '../icons';
 import { LoadingIndicator } from './LoadingIndicator';
 
@@ -63,12 +62,12 @@ export function LiveListView<T extends readonly unknown[]>({
   state: LiveListState<T>;
   children: (items: T) => ReactNode;
 }) {
-  const messages = useMessages();
+  const texts = useTexts();
   switch (state.kind) {
     case 'error':
       return (
         <div className="centered-fill live-list-message">
-          {fixedTexts.streamErrorPrefix + String(state.error)}
+          {texts.fixed.streamErrorPrefix + String(state.error)}
         </div>
       );
     case 'unsubscribed':
@@ -80,10 +79,10 @@ export function LiveListView<T extends readonly unknown[]>({
     case 'waiting':
       return <LoadingIndicator />;
     case 'closed':
-      return <div className="centered-fill live-list-message">{fixedTexts.streamClosed}</div>;
+      return <div className="centered-fill live-list-message">{texts.fixed.streamClosed}</div>;
     case 'data':
       return state.value.length === 0 ? (
-        <div className="centered-fill live-list-message">{messages.noData}</div>
+        <div className="centered-fill live-list-message">{texts.noData}</div>
       ) : (
         children(state.value)
       );

@@ -4,8 +4,11 @@ import { LayerView } from '../../core/navigation/LayerView';
 import { closeTopLayer } from '../../core/navigation/navigation';
 import { files, joinPath } from '../../platform/files';
 import type { ImagePicker } from '../../platform/imagePicker';
-import { chooseImageToInsert } from './insertImageChoice';
-import { pictureStore } from '../../pictures/pictureStore';
+import { loadTexts } from '../../l10n/texts';
+import { pictureStore, type PictureStore } from '../../pictures/pictureStore';
+import { chooseImageToInsert, type InsertImageOptions } from './insertImageChoice';
+
+const texts = loadTexts({ languageCode: 'en' });
 
 let counter = 0;
 async function freshDir(): Promise<string> {
@@ -17,8 +20,11 @@ const picker = (file: File | undefined): ImagePicker & { pickImage: ReturnType<t
   pickImage: vi.fn(async () => file),
 });
 
-async function ask(dir: string, options: Parameters<typeof chooseImageToInsert>[1] = {}) {
-  const answer = chooseImageToInsert({ imageDirectory: dir }, options);
+async function ask(
+  dir: string,
+  { store = pictureStore, ...options }: InsertImageOptions & { store?: PictureStore } = {},
+) {
+  const answer = chooseImageToInsert({ directory: dir, store }, texts, options);
   await screen.findByText('Insert the image from...');
   // Wrapped, or awaiting the question would wait for the answer too.
   return { answer };

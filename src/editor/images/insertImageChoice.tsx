@@ -1,18 +1,17 @@
 import { IonContent } from '@ionic/react';
 import { pushPage } from '../../core/navigation/navigation';
 import { showConfirmDialog } from '../../core/ui/ConfirmDialog';
-import { latestMessages } from '../../l10n/messages';
-import type { Paths } from '../../platform/paths';
+import type { Texts } from '../../l10n/texts';
 import { imagePicker, type ImagePicker } from '../../platform/imagePicker';
 import { ImageGrid } from '../../pictures/ImageGrid';
-import { pictureStore, type PictureStore } from '../../pictures/pictureStore';
+import type { PictureStore } from '../../pictures/pictureStore';
+import type { Pictures } from '../../pictures/pictures';
 import '../../pictures/images.css';
 
 export interface InsertImageOptions {
   /** False once the screen that asked is gone; its answer is then dropped. */
   readonly isShown?: () => boolean;
   readonly picker?: ImagePicker;
-  readonly store?: PictureStore;
 }
 
 /** A page that is nothing but the grid; a tap closes it with the picture's name. */
@@ -30,18 +29,17 @@ function pickFromGallery(directory: string, store: PictureStore): Promise<string
  * in first, and the copy is done when this resolves.
  */
 export async function chooseImageToInsert(
-  paths: Pick<Paths, 'imageDirectory'>,
-  { isShown = () => true, picker = imagePicker, store = pictureStore }: InsertImageOptions = {},
+  { directory, store }: Pick<Pictures, 'directory' | 'store'>,
+  texts: Pick<Texts, 'insertTheImageFrom' | 'imageGallery' | 'systemFile'>,
+  { isShown = () => true, picker = imagePicker }: InsertImageOptions = {},
 ): Promise<string | undefined> {
-  const messages = latestMessages();
   const answer = await showConfirmDialog({
-    title: messages.insertTheImageFrom,
-    description: `${messages.imageGallery}？${messages.systemFile}？`,
-    denyLabel: messages.imageGallery,
-    confirmLabel: messages.systemFile,
+    title: texts.insertTheImageFrom,
+    description: `${texts.imageGallery}？${texts.systemFile}？`,
+    denyLabel: texts.imageGallery,
+    confirmLabel: texts.systemFile,
   });
   if (answer === undefined || !isShown()) return undefined;
-  const directory = paths.imageDirectory;
   if (answer === 'deny') {
     const name = await pickFromGallery(directory, store);
     return isShown() ? name : undefined;

@@ -1,5 +1,5 @@
 import { Icon, type IconDef } from '../../core/icons';
-import { useMessages } from '../../l10n/react';
+import { useTexts } from '../../l10n/react';
 import '../../core/ui/ui.css';
 import './pickers.css';
 
@@ -26,7 +26,7 @@ export function ChoiceGridDialog({
   onPick,
   onBack,
 }: ChoiceGridDialogProps) {
-  const messages = useMessages();
+  const texts = useTexts();
   return (
     <div className="picker-dialog picker-dialog-grid">
       <div className="picker-title-block">
@@ -51,7 +51,7 @@ export function ChoiceGridDialog({
       </div>
       <div className="picker-actions">
         <button type="button" className="text-button" onClick={onBack}>
-          {messages.back}
+          {texts.back}
         </button>
       </div>
     </div>

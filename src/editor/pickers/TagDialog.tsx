@@ -3,8 +3,7 @@ import { Icon, materialIcon } from '../../core/icons';
 import { showPageDialog } from '../../core/navigation/navigation';
 import { DiaryTag, DiaryTagType } from '../../diary';
 import { formatSkeleton } from '../../l10n/dates';
-import { useMessages } from '../../l10n/react';
-import { tagTypeLabel } from '../../l10n/tagTypeLabels';
+import { useTexts } from '../../l10n/react';
 import '../../core/ui/ui.css';
 import './pickers.css';
 
@@ -41,10 +40,10 @@ interface TagDialogProps {
 
 /** Picks a tag icon and a short message; opens on the clock icon and the time of opening. */
 export function TagDialog({ onConfirm, openedAt }: TagDialogProps) {
-  const messages = useMessages();
+  const texts = useTexts();
   const [tagType, setTagType] = useState(DiaryTagType.accessTime);
   const [message, setMessage] = useState(() =>
-    formatSkeleton(openedAt ?? new Date(), 'Hms', messages.localeTag),
+    formatSkeleton(openedAt ?? new Date(), 'Hms', texts.localeTag),
   );
   const gridRef = useRef<HTMLDivElement>(null);
   const columns = useColumns(gridRef);
@@ -52,14 +51,14 @@ export function TagDialog({ onConfirm, openedAt }: TagDialogProps) {
   return (
     <div className="picker-dialog picker-dialog-tag">
       <div className="picker-title-block">
-        <h2 className="picker-title">{messages.insertTagTitle}</h2>
+        <h2 className="picker-title">{texts.insertTagTitle}</h2>
       </div>
       <div className="picker-scroll">
         <div
           ref={gridRef}
           className="picker-grid"
           role="group"
-          aria-label={messages.insertTagTitle}
+          aria-label={texts.insertTagTitle}
           style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
         >
           {DiaryTagType.values.map((type) => {
@@ -70,7 +69,7 @@ export function TagDialog({ onConfirm, openedAt }: TagDialogProps) {
                 type="button"
                 className="picker-cell"
                 data-tag-type={type.name}
-                aria-label={tagTypeLabel(type.name, messages.localeTag)}
+                aria-label={texts.tagTypes[type.name]}
                 aria-pressed={type === tagType}
                 onClick={() => setTagType(type)}
               >
@@ -84,21 +83,21 @@ export function TagDialog({ onConfirm, openedAt }: TagDialogProps) {
             className="picker-field-input"
             type="text"
             value={message}
-            placeholder={messages.insertTagMessage}
-            aria-label={messages.insertTagMessage}
+            placeholder={texts.insertTagMessage}
+            aria-label={texts.insertTagMessage}
             onChange={(event) => setMessage(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') confirm();
             }}
           />
           <span className="picker-field-label" aria-hidden="true">
-            {messages.insertTagMessage}
+            {texts.insertTagMessage}
           </span>
         </label>
       </div>
       <div className="picker-actions">
         <button type="button" className="text-button" onClick={confirm}>
-          {messages.confirm}
+          {texts.confirm}
         </button>
       </div>
     </div>

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LayerView } from '../../core/navigation/LayerView';
 import { closeTopLayer } from '../../core/navigation/navigation';
 import { DateTime, Diary, DiaryMoodType } from '../../diary';
-import { loadMessages } from '../../l10n/messages';
-import { MessagesProvider } from '../../l10n/react';
+import { loadTexts } from '../../l10n/texts';
+import { TextsProvider } from '../../l10n/react';
 import { datePickerRange } from './choices';
 import { DatePickerDialog, showDatePicker } from './datePicker';
 
@@ -20,7 +20,7 @@ vi.mock('@ionic/react', () => ({
   },
 }));
 
-const english = loadMessages({ languageCode: 'en' });
+const english = loadTexts({ languageCode: 'en' });
 const range = datePickerRange(DateTime.local(2024, 6, 1));
 
 afterEach(async () => {
@@ -43,9 +43,9 @@ function tapDay(value: string | undefined): void {
 function renderDialog(initial: DateTime) {
   const answers: (DateTime | undefined)[] = [];
   render(
-    <MessagesProvider messages={english}>
+    <TextsProvider texts={english}>
       <DatePickerDialog initial={initial} range={range} onDone={(day) => answers.push(day)} />
-    </MessagesProvider>,
+    </TextsProvider>,
   );
   return answers;
 }
@@ -96,9 +96,9 @@ describe('showDatePicker', () => {
 
   async function open() {
     render(
-      <MessagesProvider messages={english}>
+      <TextsProvider texts={english}>
         <LayerView />
-      </MessagesProvider>,
+      </TextsProvider>,
     );
     let answer!: Promise<Diary>;
     await act(async () => {

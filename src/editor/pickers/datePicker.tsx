@@ -3,8 +3,7 @@ import { useState, type CSSProperties } from 'react';
 import { showPageDialog } from '../../core/navigation/navigation';
 import { DateTime, type Diary } from '../../diary';
 import { formatSkeleton } from '../../l10n/dates';
-import { currentLocaleName } from '../../l10n/messages';
-import { useMessages } from '../../l10n/react';
+import { useTexts } from '../../l10n/react';
 import {
   chooseBelongTo,
   datePickerRange,
@@ -38,9 +37,9 @@ function rgbListOf(property: string): string | undefined {
 
 /** A calendar of whole days; Confirm answers the day shown as selected, at local midnight. */
 export function DatePickerDialog({ initial, range, onDone }: DatePickerDialogProps) {
-  const messages = useMessages();
+  const texts = useTexts();
   const [day, setDay] = useState(() => initialDay(initial, range));
-  const weekStart = firstDayOfWeek(weekLocale(currentLocaleName(), messages.localeTag));
+  const weekStart = firstDayOfWeek(weekLocale(texts.localeName, texts.localeTag));
   // The month and year wheels fade into the dialog's surface, which Ionic only takes as a list.
   const fade = rgbListOf('--md-sys-color-surface-container-high');
   const style = fade ? ({ '--wheel-fade-background-rgb': fade } as CSSProperties) : undefined;
@@ -48,7 +47,7 @@ export function DatePickerDialog({ initial, range, onDone }: DatePickerDialogPro
     <div className="picker-dialog picker-dialog-date">
       <div className="picker-date-header">
         <h2 className="picker-date-headline" data-testid="picker-date-headline">
-          {formatSkeleton(day.toDate(), 'yMMMd', messages.localeTag)}
+          {formatSkeleton(day.toDate(), 'yMMMd', texts.localeTag)}
         </h2>
       </div>
       <IonDatetime
@@ -56,7 +55,7 @@ export function DatePickerDialog({ initial, range, onDone }: DatePickerDialogPro
         style={style}
         presentation="date"
         size="cover"
-        locale={messages.localeTag}
+        locale={texts.localeTag}
         firstDayOfWeek={weekStart}
         min={isoDay(range.first)}
         max={isoDay(range.last)}
@@ -70,10 +69,10 @@ export function DatePickerDialog({ initial, range, onDone }: DatePickerDialogPro
       />
       <div className="picker-actions">
         <button type="button" className="text-button" onClick={() => onDone()}>
-          {messages.cancel}
+          {texts.cancel}
         </button>
         <button type="button" className="text-button" onClick={() => onDone(day)}>
-          {messages.confirm}
+          {texts.confirm}
         </button>
       </div>
     </div>

@@ -10,8 +10,8 @@ import {
   DiaryTagType,
   DiaryWeatherType,
 } from '../../diary';
-import { loadMessages } from '../../l10n/messages';
-import { MessagesProvider } from '../../l10n/react';
+import { loadTexts } from '../../l10n/texts';
+import { TextsProvider } from '../../l10n/react';
 import { showMoodPicker, showTagDialog, showWeatherPicker } from './index';
 import { columnsFor, TagDialog } from './TagDialog';
 
@@ -21,13 +21,13 @@ const diary = Diary.create(
   DateTime.local(2024, 3, 5),
 ).copyWith({ moodType: DiaryMoodType.laughing, weatherType: null });
 
-const english = loadMessages({ languageCode: 'en' });
+const english = loadTexts({ languageCode: 'en' });
 
 function renderLayers(): void {
   render(
-    <MessagesProvider messages={english}>
+    <TextsProvider texts={english}>
       <LayerView />
-    </MessagesProvider>,
+    </TextsProvider>,
   );
 }
 
@@ -151,9 +151,9 @@ describe('tag dialog', () => {
   it('offers the opening time in the screen language and allows an empty message', async () => {
     let confirmed: DiaryTag | undefined;
     render(
-      <MessagesProvider messages={english}>
+      <TextsProvider texts={english}>
         <TagDialog openedAt={new Date(2024, 2, 5, 14, 3, 27)} onConfirm={(t) => (confirmed = t)} />
-      </MessagesProvider>,
+      </TextsProvider>,
     );
     const field = screen.getByRole('textbox') as HTMLInputElement;
     expect(field.value).toBe('14:03:27');

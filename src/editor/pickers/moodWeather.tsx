@@ -1,7 +1,7 @@
 import { qweatherIcon, uniconsIcon } from '../../core/icons';
 import { showPageDialog } from '../../core/navigation/navigation';
 import { DiaryMoodType, DiaryWeatherType, type Diary } from '../../diary';
-import { useMessages } from '../../l10n/react';
+import { useTexts } from '../../l10n/react';
 import { ChoiceGridDialog } from './ChoiceGridDialog';
 import { chooseMood, chooseWeather } from './choices';
 
@@ -11,15 +11,15 @@ interface PickerProps<T> {
 }
 
 export function MoodPickerDialog({ current, onDone }: PickerProps<DiaryMoodType>) {
-  const messages = useMessages();
+  const texts = useTexts();
   return (
     <ChoiceGridDialog
-      title={messages.howIsYourMoodNow}
-      description={messages.howIsYourMoodNowDescription}
+      title={texts.howIsYourMoodNow}
+      description={texts.howIsYourMoodNowDescription}
       choices={DiaryMoodType.values.map((mood) => ({
         key: mood.name,
         icon: uniconsIcon(mood.icon),
-        label: messages.moodText(mood.storeValue),
+        label: texts.moodText(mood.storeValue),
         selected: mood === current,
       }))}
       onPick={(index) => onDone(DiaryMoodType.values[index])}
@@ -29,15 +29,15 @@ export function MoodPickerDialog({ current, onDone }: PickerProps<DiaryMoodType>
 }
 
 export function WeatherPickerDialog({ current, onDone }: PickerProps<DiaryWeatherType>) {
-  const messages = useMessages();
+  const texts = useTexts();
   return (
     <ChoiceGridDialog
-      title={messages.whatIsTheWeatherNow}
-      description={messages.whatIsTheWeatherNowDescription}
+      title={texts.whatIsTheWeatherNow}
+      description={texts.whatIsTheWeatherNowDescription}
       choices={DiaryWeatherType.values.map((weather) => ({
         key: weather.name,
         icon: qweatherIcon(weather.icon),
-        label: messages.weatherText(weather.storeValue),
+        label: texts.weatherText(weather.storeValue),
         selected: weather === current,
       }))}
       onPick={(index) => onDone(DiaryWeatherType.values[index])}

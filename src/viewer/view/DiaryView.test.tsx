@@ -7,15 +7,12 @@ import {
   DiaryMoodType,
   DiaryStore,
   plainText,
-  resetDiaryStoreForTests,
-  setDiaryStore,
   type DeltaOp,
   type LiveList,
 } from '../../diary';
 import { freshDbName } from '../../test/diaryTestSupport';
-import { openEditor } from '../../editor/openEditor';
-import { loadMessages } from '../../l10n/messages';
-import { MessagesProvider } from '../../l10n/react';
+import { openEditor } from '../../core/navigation/openers';
+import { TestScope } from '../../test/TestScope';
 import { share } from '../../platform/share';
 import { DiaryView } from './DiaryView';
 import { snackBarMs } from './SnackBar';
@@ -26,10 +23,8 @@ vi.mock('../../richText/DiaryEditor', () => ({
     <div data-testid="text">{plainText(content)}</div>
   ),
 }));
-vi.mock('../../editor/openEditor', () => ({ openEditor: vi.fn() }));
+vi.mock('../../core/navigation/openers', () => ({ openEditor: vi.fn() }));
 vi.mock('../../platform/share', () => ({ share: { shareText: vi.fn(), shareFiles: vi.fn() } }));
-
-const en = loadMessages({ languageCode: 'en' });
 
 function entry(id: number, day: number, changes: Partial<Pick<Diary, 'title' | 'moodType'>> = {}) {
   const belongTo = DateTime.local(2024, 3, day);
@@ -57,12 +52,18 @@ function handFed() {
   };
 }
 
+let store: DiaryStore;
+beforeEach(async () => {
+  store = await DiaryStore.open(freshDbName());
+});
+afterEach(() => store.close());
+
 function show(id: number, watch?: () => LiveList<readonly Diary[]>) {
   return render(
-    <MessagesProvider messages={en}>
+    <TestScope store={store}>
       <DiaryView id={id} watch={watch} />
       <LayerView />
-    </MessagesProvider>,
+    </TestScope>,
   );
 }
 
@@ -175,16 +176,6 @@ describe('DiaryView page', () => {
 });
 
 describe('DiaryView deletion', () => {
-  let store: DiaryStore;
-  beforeEach(async () => {
-    store = await DiaryStore.open(freshDbName());
-    setDiaryStore(store);
-  });
-  afterEach(() => {
-    store.close();
-    resetDiaryStoreForTests();
-  });
-
   it('deletes only after a confirm, then shows the neighbour, then No Data', async () => {
     await store.putDiary(entry(2, 2));
     await store.putDiary(entry(1, 1));

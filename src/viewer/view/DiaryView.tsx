@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { useCloseLayer } from '../../core/navigation/LayerView';
 import { showPageDialog } from '../../core/navigation/navigation';
 import { LiveListView, useLiveList } from '../../core/ui/liveList';
-import { getDiaryStore, type Diary, type LiveList } from '../../diary';
-import { useMessages } from '../../l10n/react';
+import { useDiaryStore } from '../../core/services';
+import type { Diary, LiveList } from '../../diary';
+import { useTexts } from '../../l10n/react';
 import { DiaryPager } from './DiaryPager';
 import { useSnackBar } from './SnackBar';
 import { BackButton } from '../../core/ui/IconButton';
@@ -15,8 +16,6 @@ export interface DiaryViewProps {
   /** The entries paged through; the saved ones, newest day first. */
   readonly watch?: () => LiveList<readonly Diary[]>;
 }
-
-const watchSaved = () => getDiaryStore().watchDiaries();
 
 /** Without pages there is no bar, so the states of the list get a way back of their own. */
 function BareState({ children }: { children: ReactNode }) {
@@ -33,7 +32,7 @@ function BareState({ children }: { children: ReactNode }) {
 /** After the last entry is gone the view stays open on a small dialog; outside it closes. */
 function NoDataDialog() {
   const close = useCloseLayer();
-  const noData = useMessages().noData;
+  const noData = useTexts().noData;
   return (
     <div className="diary-view-empty" data-testid="diary-view-empty" onClick={close}>
       <div
@@ -49,8 +48,9 @@ function NoDataDialog() {
 }
 
 /** The reader: a pager over all saved entries that follows the store as it changes. */
-export function DiaryView({ id, watch = watchSaved }: DiaryViewProps) {
-  const state = useLiveList(watch);
+export function DiaryView({ id, watch }: DiaryViewProps) {
+  const store = useDiaryStore();
+  const state = useLiveList(watch ?? (() => store.watchDiaries()), watch ?? store);
   const snackBar = useSnackBar();
   let body: ReactNode;
   if (state.kind === 'data' && state.value.length === 0) body = <NoDataDialog />;

@@ -9,12 +9,12 @@ import {
 } from '../../core/icons';
 import { useCloseLayer } from '../../core/navigation/LayerView';
 import { showConfirmDialog } from '../../core/ui/ConfirmDialog';
-import { getDiaryStore, type Diary } from '../../diary';
-import { openEditor } from '../../editor/openEditor';
+import { openEditor } from '../../core/navigation/openers';
+import { useDiaryStore } from '../../core/services';
+import type { Diary } from '../../diary';
 import { DiaryEditor } from '../../richText/DiaryEditor';
 import { formatSkeleton } from '../../l10n/dates';
-import { useMessages } from '../../l10n/react';
-import { shareFailedText, viewerTexts } from '../../l10n/viewerTexts';
+import { useTexts } from '../../l10n/react';
 import { shareDiary } from './shareText';
 import { IconButton } from '../../core/ui/IconButton';
 
@@ -35,40 +35,37 @@ function Chip({ icon, label }: { icon?: ReactNode; label: string }) {
 
 /** One entry, read-only: date and title, the rich text, its chips and its actions. */
 function DiaryViewPageImpl({ diary, notify }: DiaryViewPageProps) {
-  const messages = useMessages();
-  const texts = viewerTexts(messages.localeTag);
+  const texts = useTexts();
+  const store = useDiaryStore();
   const close = useCloseLayer();
   const mood = diary.moodType && uniconsIcon(diary.moodType.icon);
   const weather = diary.weatherType && qweatherIcon(diary.weatherType.icon);
 
   const remove = async () => {
     const answer = await showConfirmDialog({
-      title: messages.areYouSureToDeleteTheDiary,
-      description: messages.pleaseThinkTwiceAboutDeletingTheDiary,
+      title: texts.areYouSureToDeleteTheDiary,
+      description: texts.pleaseThinkTwiceAboutDeletingTheDiary,
     });
     // A failed delete leaves the entry in the list, which is all the user needs to see.
-    if (answer === 'confirm')
-      getDiaryStore()
-        .deleteDiary(diary.id)
-        .catch(() => undefined);
+    if (answer === 'confirm') store.deleteDiary(diary.id).catch(() => undefined);
   };
 
   const shareEntry = async () => {
-    const outcome = await shareDiary(diary, messages);
-    if (outcome === 'failed') notify(shareFailedText);
-    else if (outcome === 'copied') notify(texts.copied);
+    const outcome = await shareDiary(diary, texts);
+    if (outcome === 'failed') notify(texts.fixed.shareFailed);
+    else if (outcome === 'copied') notify(texts.viewer.copied);
   };
 
   return (
     <article className="diary-view-page" data-testid="diary-view-page" data-diary-id={diary.id}>
       <div className="diary-view-scroll">
         <header className="diary-view-top-bar">
-          <IconButton label={messages.back} onClick={close}>
+          <IconButton label={texts.back} onClick={close}>
             <Icon icon={stockIcons.arrowBack} />
           </IconButton>
           <div className="diary-view-heading">
             <span className="diary-view-date">
-              {formatSkeleton(diary.belongTo.toDate(), 'yMMMd', messages.localeTag)}
+              {formatSkeleton(diary.belongTo.toDate(), 'yMMMd', texts.localeTag)}
             </span>
             {diary.title !== '' && <span className="diary-view-title">{diary.title}</span>}
           </div>
@@ -79,34 +76,34 @@ function DiaryViewPageImpl({ diary, notify }: DiaryViewPageProps) {
           {mood && (
             <Chip
               icon={<Icon icon={mood} size={18} />}
-              label={messages.moodText(diary.moodType.storeValue)}
+              label={texts.moodText(diary.moodType.storeValue)}
             />
           )}
           {weather && (
             <Chip
               icon={<Icon icon={weather} size={18} />}
-              label={messages.weatherText(diary.weatherType.storeValue)}
+              label={texts.weatherText(diary.weatherType.storeValue)}
             />
           )}
-          <Chip label={messages.wordCount(diary.wordCount)} />
+          <Chip label={texts.wordCount(diary.wordCount)} />
         </div>
       </div>
       <footer className="diary-view-bottom-bar">
         <IconButton
-          label={texts.delete}
+          label={texts.viewer.delete}
           onClick={() => void remove()}
           className="diary-view-delete"
         >
           <Icon icon={materialIcons.deleteOutlineRounded} />
         </IconButton>
-        <IconButton label={texts.share} onClick={() => void shareEntry()}>
+        <IconButton label={texts.viewer.share} onClick={() => void shareEntry()}>
           <Icon icon={uniconsIcons.share} />
         </IconButton>
         <button
           type="button"
           className="diary-view-fab"
-          aria-label={texts.edit}
-          title={texts.edit}
+          aria-label={texts.viewer.edit}
+          title={texts.viewer.edit}
           onClick={() => void openEditor(diary, false)}
         >
           <Icon icon={materialIcons.edit} />

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, Diary, DiaryMoodType, DiaryWeatherType } from '../../diary';
-import { loadMessages } from '../../l10n/messages';
+import { loadTexts } from '../../l10n/texts';
 import type { Share } from '../../platform/share';
 import { buildShareText, shareDiary } from './shareText';
 
-const en = loadMessages({ languageCode: 'en' });
+const en = loadTexts({ languageCode: 'en' });
 
 function diary(changes: Partial<Pick<Diary, 'title' | 'moodType' | 'weatherType'>> = {}): Diary {
   const day = DateTime.local(2024, 3, 5);
@@ -40,7 +40,7 @@ describe('buildShareText', () => {
   });
 
   it('dates the text in the shown language', () => {
-    const ja = loadMessages({ languageCode: 'ja' });
+    const ja = loadTexts({ languageCode: 'ja' });
     expect(buildShareText(diary(), ja).split('\n')[0]).toBe('2024年3月5日');
   });
 });

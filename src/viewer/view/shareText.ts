@@ -1,12 +1,12 @@
 import { appLog } from '../../core/log';
 import type { Diary } from '../../diary';
 import { formatSkeleton } from '../../l10n/dates';
-import type { Messages } from '../../l10n/messages';
-import { shareFailedText } from '../../l10n/viewerTexts';
+import type { Texts } from '../../l10n/texts';
+import { fixedTexts } from '../../l10n/fixedTexts';
 import { share, type Share } from '../../platform/share';
 
 export type ShareTextMessages = Pick<
-  Messages,
+  Texts,
   'title' | 'untitled' | 'weather' | 'mood' | 'content' | 'weatherText' | 'moodText' | 'localeTag'
 >;
 
@@ -45,7 +45,7 @@ export async function shareDiary(
   } catch (error) {
     // Dismissing the sheet is the user's choice, not a failure.
     if (isAbort(error)) return 'cancelled';
-    appLog(shareFailedText, error, error instanceof Error ? error.stack : undefined);
+    appLog(fixedTexts.shareFailed, error, error instanceof Error ? error.stack : undefined);
     return 'failed';
   }
 }

@@ -1,0 +1,33 @@
+import type { DiaryTagName } from '../diary';
+import { editorTexts, type EditorTexts } from './editorTexts';
+import { fixedTexts } from './fixedTexts';
+import { imageTexts, type ImageTexts } from './imageTexts';
+import type { Locale } from './locale';
+import { loadMessages, type Messages } from './messages';
+import { tagTypeLabels } from './tagTypeLabels';
+import { viewerTexts, type ViewerTexts } from './viewerTexts';
+
+/** Every text a screen shows: the catalogue's messages and our own added tables. */
+export interface Texts extends Messages {
+  readonly editor: EditorTexts;
+  readonly viewer: ViewerTexts;
+  readonly image: ImageTexts;
+  /** Accessible names of the tag types' icon buttons. */
+  readonly tagTypes: Readonly<Record<DiaryTagName, string>>;
+  /** Texts that are the same in every language. */
+  readonly fixed: typeof fixedTexts;
+}
+
+/** The texts of a locale; the added tables follow the catalogue table it resolves to. */
+export function loadTexts(locale: Locale): Texts {
+  const messages = loadMessages(locale);
+  const language = messages.localeTag;
+  return Object.freeze({
+    ...messages,
+    editor: editorTexts[language],
+    viewer: viewerTexts[language],
+    image: imageTexts[language],
+    tagTypes: tagTypeLabels[language],
+    fixed: fixedTexts,
+  });
+}
