@@ -1,7 +1,12 @@
 import { ProviderElement, type ElementHost, type ElementNode, type Listener } from './element';
-import type { Notifier } from './notifier';
-import type { NotifierProvider, ProviderBase } from './provider';
-import type { Override, ProviderObserver } from './types';
+import type { ProviderBase } from './provider';
+import type {
+  ContainerLike,
+  NotifierProviderLike,
+  Override,
+  ProviderLike,
+  ProviderObserver,
+} from './types';
 
 export interface ProviderContainerOptions {
   readonly overrides?: readonly Override[];
@@ -9,9 +14,9 @@ export interface ProviderContainerOptions {
 }
 
 /** Holds the values of providers: built lazily, disposed when nothing uses them. */
-export class ProviderContainer {
-  readonly #elements = new Map<ProviderBase<unknown>, ElementNode>();
-  readonly #overrides = new Map<ProviderBase<unknown>, Override>();
+export class ProviderContainer implements ContainerLike {
+  readonly #elements = new Map<ProviderLike<unknown>, ElementNode>();
+  readonly #overrides = new Map<ProviderLike<unknown>, Override>();
   readonly #observers: readonly ProviderObserver[];
   readonly #pendingChecks = new Set<ElementNode>();
   readonly #host: ElementHost;
@@ -51,7 +56,8 @@ export class ProviderContainer {
     };
   }
 
-  notifier<N extends Notifier<unknown>>(p: NotifierProvider<N, unknown>): N {
+  // `N` is unbounded, as in ContainerLike: the provider already fixes the notifier type.
+  notifier<N>(p: NotifierProviderLike<N>): N {
     const element = this.#element(p);
     const notifier = p.notifierOf(element.key);
     if (notifier !== undefined) return notifier;
@@ -70,7 +76,7 @@ export class ProviderContainer {
     for (const element of [...this.#elements.values()]) element.dispose();
   }
 
-  #element<T>(p: ProviderBase<T>): ProviderElement<T> {
+  #element<T>(p: ProviderLike<T>): ProviderElement<T> {
     if (this.#disposed) throw new Error(`${p.name} read from a disposed container`);
     const known = this.#elements.get(p) as ProviderElement<T> | undefined;
     if (known !== undefined) {
@@ -78,7 +84,7 @@ export class ProviderContainer {
       return known;
     }
     const override = this.#overrides.get(p);
-    const source = (override?.source ?? p) as ProviderBase<T>;
+    const source = (override?.source ?? p) as ProviderLike<T>;
     const element = new ProviderElement<T>(p, source, override?.permanent ?? false, this.#host);
     this.#elements.set(p, element);
     element.mount();

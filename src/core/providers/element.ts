@@ -1,7 +1,11 @@
-import type { ProviderContainer } from './container';
-import type { Notifier } from './notifier';
-import type { NotifierProvider, ProviderBase } from './provider';
-import { stackOf, type BuildContext, type ProviderRef } from './types';
+import {
+  stackOf,
+  type BuildContext,
+  type ContainerLike,
+  type NotifierProviderLike,
+  type ProviderLike,
+  type ProviderRef,
+} from './types';
 
 type Result<T> =
   | { readonly ok: true; readonly value: T }
@@ -11,7 +15,7 @@ export type Listener<T> = (next: T, previous: T) => void;
 
 /** An element as the dependency graph sees it, whatever its value type. */
 export interface ElementNode {
-  readonly provider: ProviderBase<unknown>;
+  readonly provider: ProviderLike<unknown>;
   readonly dependents: Set<ElementNode>;
   readonly unused: boolean;
   rebuild(): void;
@@ -20,15 +24,15 @@ export interface ElementNode {
 
 /** The container side of an element: lookups, observers and disposal scheduling. */
 export interface ElementHost {
-  readonly container: ProviderContainer;
-  element<T>(p: ProviderBase<T>): ProviderElement<T>;
-  notifier<N extends Notifier<unknown>>(p: NotifierProvider<N, unknown>): N;
+  readonly container: ContainerLike;
+  element<T>(p: ProviderLike<T>): ProviderElement<T>;
+  notifier<N>(p: NotifierProviderLike<N>): N;
   scheduleCheck(element: ElementNode): void;
   forget(element: ElementNode): void;
-  added(provider: ProviderBase<unknown>, value: unknown): void;
-  updated(provider: ProviderBase<unknown>, previous: unknown, next: unknown): void;
-  failed(provider: ProviderBase<unknown>, error: unknown, stack: string | undefined): void;
-  disposed(provider: ProviderBase<unknown>): void;
+  added(provider: ProviderLike<unknown>, value: unknown): void;
+  updated(provider: ProviderLike<unknown>, previous: unknown, next: unknown): void;
+  failed(provider: ProviderLike<unknown>, error: unknown, stack: string | undefined): void;
+  disposed(provider: ProviderLike<unknown>): void;
   report(error: unknown): void;
 }
 
@@ -46,8 +50,8 @@ export class ProviderElement<T> implements ElementNode {
   #disposed = false;
 
   constructor(
-    readonly provider: ProviderBase<T>,
-    private readonly source: ProviderBase<T>,
+    readonly provider: ProviderLike<T>,
+    private readonly source: ProviderLike<T>,
     private readonly permanent: boolean,
     private readonly host: ElementHost,
   ) {}
@@ -137,7 +141,7 @@ export class ProviderElement<T> implements ElementNode {
   #ref(live: () => boolean): ProviderRef {
     const host = this.host;
     return {
-      watch: <V>(p: ProviderBase<V>): V => {
+      watch: <V>(p: ProviderLike<V>): V => {
         const dependency = host.element(p);
         if (live()) {
           this.#dependencies.add(dependency);
@@ -145,7 +149,7 @@ export class ProviderElement<T> implements ElementNode {
         }
         return dependency.value();
       },
-      read: <V>(p: ProviderBase<V>): V => host.element(p).value(),
+      read: <V>(p: ProviderLike<V>): V => host.element(p).value(),
       notifier: (p) => host.notifier(p),
       onDispose: (fn) => {
         if (live()) this.#disposers.push(fn);

@@ -3,12 +3,14 @@ import {
   stackOf,
   type AsyncValue,
   type BuildContext,
+  type NotifierProviderLike,
   type Override,
+  type ProviderLike,
   type ProviderRef,
 } from './types';
 
 /** A named piece of shared state; its value lives in a container. */
-export abstract class ProviderBase<T> {
+export abstract class ProviderBase<T> implements ProviderLike<T> {
   constructor(readonly name: string) {}
 
   /** Computes the value of one build; called by the container. */
@@ -50,7 +52,10 @@ export class Provider<T> extends ProviderBase<T> {
   }
 }
 
-export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> {
+export class NotifierProvider<N extends Notifier<S>, S>
+  extends ProviderBase<S>
+  implements NotifierProviderLike<N>
+{
   constructor(
     name: string,
     private readonly create: () => N,

@@ -1,21 +1,45 @@
-import type { ProviderContainer } from './container';
-import type { Notifier } from './notifier';
-import type { NotifierProvider, ProviderBase } from './provider';
+// The classes implement the small interfaces below, so that this module imports none of them.
+
+/** A provider as the container sees it; ProviderBase is the implementation. */
+export interface ProviderLike<T> {
+  readonly name: string;
+  /** Computes the value of one build; called by the container. */
+  build(ctx: BuildContext<T>): T;
+}
+
+/** A provider whose elements each own a notifier; NotifierProvider is the implementation. */
+export interface NotifierProviderLike<N> extends ProviderLike<unknown> {
+  /** The notifier of the element with `key`, once built. */
+  notifierOf(key: object): N | undefined;
+}
+
+/** The public face of ProviderContainer, as builds and observers see it. */
+export interface ContainerLike {
+  read<T>(p: ProviderLike<T>): T;
+  listen<T>(
+    p: ProviderLike<T>,
+    listener: (next: T, previous: T) => void,
+    options?: { readonly fireImmediately?: boolean },
+  ): () => void;
+  notifier<N>(p: NotifierProviderLike<N>): N;
+  invalidate(p: ProviderLike<unknown>): void;
+  dispose(): void;
+}
 
 /** What a provider's build sees of the container. */
 export interface ProviderRef {
   /** The value of `p`, and a dependency: this provider rebuilds when `p` changes. */
-  watch<T>(p: ProviderBase<T>): T;
+  watch<T>(p: ProviderLike<T>): T;
   /** The value of `p`, without a dependency. */
-  read<T>(p: ProviderBase<T>): T;
-  notifier<N extends Notifier<unknown>>(p: NotifierProvider<N, unknown>): N;
+  read<T>(p: ProviderLike<T>): T;
+  notifier<N>(p: NotifierProviderLike<N>): N;
   /** Runs before the next rebuild and on disposal. */
   onDispose(fn: () => void): void;
   /** Keeps this build alive even when nothing listens to it. */
   keepAlive(): void;
   /** Rebuilds this provider; async providers keep their previous value while reloading. */
   invalidateSelf(): void;
-  readonly container: ProviderContainer;
+  readonly container: ContainerLike;
 }
 
 export type AsyncValue<T> =
@@ -30,30 +54,26 @@ export type AsyncValue<T> =
 
 /** Notified synchronously, in the order in which the container performs its changes. */
 export interface ProviderObserver {
-  didAddProvider?(
-    provider: ProviderBase<unknown>,
-    value: unknown,
-    container: ProviderContainer,
-  ): void;
+  didAddProvider?(provider: ProviderLike<unknown>, value: unknown, container: ContainerLike): void;
   didUpdateProvider?(
-    provider: ProviderBase<unknown>,
+    provider: ProviderLike<unknown>,
     previous: unknown,
     next: unknown,
-    container: ProviderContainer,
+    container: ContainerLike,
   ): void;
-  didDisposeProvider?(provider: ProviderBase<unknown>, container: ProviderContainer): void;
+  didDisposeProvider?(provider: ProviderLike<unknown>, container: ContainerLike): void;
   providerDidFail?(
-    provider: ProviderBase<unknown>,
+    provider: ProviderLike<unknown>,
     error: unknown,
     stack: string | undefined,
-    container: ProviderContainer,
+    container: ContainerLike,
   ): void;
 }
 
 /** Replaces how a provider gets its value in one container. */
 export interface Override {
-  readonly provider: ProviderBase<unknown>;
-  readonly source: ProviderBase<unknown>;
+  readonly provider: ProviderLike<unknown>;
+  readonly source: ProviderLike<unknown>;
   /** Value overrides live as long as the container. */
   readonly permanent: boolean;
 }
