@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { en, enCatalogue } from './en';
 import { ja, jaCatalogue } from './ja';
 import { zh, zhCatalogue } from './zh';
+import { loadTexts } from './texts';
 
 const tables = { en, ja, zh };
 const catalogues = { en: enCatalogue, ja: jaCatalogue, zh: zhCatalogue };
@@ -65,5 +66,43 @@ describe('catalogue tables', () => {
     ['export', 'Export', '导出', '輸出'],
   ] as const)('%s', (name, enText, zhText, jaText) => {
     expect([en[name], zh[name], ja[name]]).toEqual([enText, zhText, jaText]);
+  });
+});
+
+/** Every text of a nested table, by its dotted path. */
+function leaves(table: object, prefix = ''): [string, unknown][] {
+  return Object.entries(table).flatMap(([key, value]) =>
+    typeof value === 'object' && value !== null
+      ? leaves(value, `${prefix}${key}.`)
+      : [[`${prefix}${key}`, value] as [string, unknown]],
+  );
+}
+
+describe('added tables', () => {
+  const added = (language: string) => {
+    const texts = loadTexts({ languageCode: language });
+    return {
+      editor: texts.editor,
+      viewer: texts.viewer,
+      image: texts.image,
+      tagTypes: texts.tagTypes,
+    };
+  };
+  const english = leaves(added('en'));
+
+  it.each(['en', 'ja', 'zh'])('%s has every added text, none empty', (language) => {
+    const table = leaves(added(language));
+    expect(table.map(([path]) => path).sort()).toEqual(english.map(([path]) => path).sort());
+    for (const [path, text] of table) {
+      expect(typeof text, path).toBe('string');
+      expect(String(text).trim(), path).not.toBe('');
+    }
+  });
+
+  it.each(['ja', 'zh'])('%s translates the added texts', (language) => {
+    // A copied English table would pass the shape check above.
+    const table = new Map(leaves(added(language)));
+    const same = english.filter(([path, text]) => table.get(path) === text);
+    expect(same).toEqual([]);
   });
 });

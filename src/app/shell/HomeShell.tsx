@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useTexts } from '../../l10n/react';
 import { exitApp, onNativeBack } from '../../platform/backButton';
 import { Icon, uniconsIcons } from '../../core/icons';
-import { installHistory, setRootBackHandler, systemBack } from '../../core/navigation/history';
+import { installHistory, systemBack } from '../../core/navigation/history';
 import { useContainer } from '../../core/providers';
 import { AppLogo } from '../../core/ui/AppLogo';
 import { showBanner } from '../../core/ui/banner';
@@ -25,7 +25,7 @@ export function HomeShell() {
   useEffect(() => {
     let recentBack = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    setRootBackHandler(() => {
+    const withdrawHistory = installHistory(() => {
       if (container.read(currentIndexProvider) !== 0) {
         container.notifier(currentIndexProvider).select(0);
         return 'stay';
@@ -42,10 +42,10 @@ export function HomeShell() {
       });
       return 'stay';
     });
-    installHistory();
     const stopNative = onNativeBack(() => systemBack(exitApp));
     return () => {
       clearTimeout(timer);
+      withdrawHistory();
       stopNative();
     };
   }, [container]);

@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { installHistory, setRootBackHandler } from './history';
+import { installHistory } from './history';
 import { layers } from './layers';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
@@ -13,11 +13,10 @@ afterEach(async () => {
 // One scenario: the module keeps the history it was installed on.
 test('the history holds one entry per open layer and back closes the top one', async () => {
   let rootBacks = 0;
-  setRootBackHandler(() => {
+  installHistory(() => {
     rootBacks++;
     return 'stay';
   });
-  installHistory();
   expect(level()).toBe(0);
 
   void layers.push('page', () => 'page');

@@ -19,11 +19,6 @@ let traversing = false;
 let leaving = false;
 let installed = false;
 
-/** The home shell decides what back does when no page or dialog is open. */
-export function setRootBackHandler(handler: RootBack): void {
-  rootBack = handler;
-}
-
 /** Moves the history to one entry per open layer; one traversal at a time, as browsers need. */
 function sync(): void {
   if (traversing || leaving) return;
@@ -94,9 +89,18 @@ export function systemBack(exit: () => void): void {
   else if (rootBack() === 'leave') exit();
 }
 
-/** Makes the browser history the system back: each open layer is one history entry. */
-export function installHistory(): void {
-  if (installed) return;
+const leaveApp: RootBack = () => 'leave';
+
+/**
+ * Makes the browser history the system back: each open layer is one history entry, and
+ * `onRootBack` decides what back does when none is open. Returns a function that withdraws it.
+ */
+export function installHistory(onRootBack: RootBack): () => void {
+  rootBack = onRootBack;
+  const withdraw = () => {
+    if (rootBack === onRootBack) rootBack = leaveApp;
+  };
+  if (installed) return withdraw;
   installed = true;
   if (ours(history.state)) {
     // A reload: the layers are gone, so the history steps back to its guard entry.
@@ -113,4 +117,5 @@ export function installHistory(): void {
   });
   layers.setHistoryHook(sync);
   sync();
+  return withdraw;
 }
