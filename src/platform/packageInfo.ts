@@ -7,16 +7,15 @@ export interface AppInfo {
   readonly installerStore?: string;
 }
 
-/** Splits a version such as "1.2.0+7" into the version and its build number ("1" when none). */
+/** Splits a version such as "1.2.0+7" into the version and its build number (empty when none). */
 export function appInfoFrom(name: string, rawVersion: string): AppInfo {
   const plus = rawVersion.indexOf('+');
   const version = plus < 0 ? rawVersion : rawVersion.slice(0, plus);
-  const build = plus < 0 ? '' : rawVersion.slice(plus + 1);
   return Object.freeze({
     appName: name,
     packageName: name,
     version,
-    buildNumber: build === '' ? '1' : build,
+    buildNumber: plus < 0 ? '' : rawVersion.slice(plus + 1),
     buildSignature: '',
   });
 }
