@@ -123,7 +123,7 @@ describe.each(Object.entries(sizes))('diary view (%s)', (name, viewport) => {
     await expect.poll(() => viewer.text().innerText()).toContain('Oranges and bread and figs');
     expect(await viewer.currentId()).toBe(2);
     expect(await viewer.heading().innerText()).toBe('Mar 6, 2024\nMarket day');
-    expect(await viewer.chipTexts()).toEqual(['Happy', '27 Words']);
+    expect(await viewer.chipTexts()).toEqual(['Happy', '27 Characters']);
     await page.context().close();
   });
 
@@ -171,7 +171,7 @@ describe.each(Object.entries(sizes))('diary view (%s)', (name, viewport) => {
       { id: 6, belongTo: '2024-04-30T00:00', text: 'The day before' },
     ]);
     await openFromCard(list, viewer, 7);
-    expect(await viewer.chipTexts()).toEqual(['Happy', 'Light Rain', '831 Words']);
+    expect(await viewer.chipTexts()).toEqual(['Happy', 'Light Rain', '831 Characters']);
     await keepScreenshot(page, `viewer-${name}-${scheme}`);
     await viewer
       .current()

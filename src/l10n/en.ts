@@ -89,7 +89,7 @@ export type FixedKey = keyof typeof en;
 export const enCatalogue: Catalogue<FixedKey> = {
   texts: en,
   diaryCount: { one: (n) => `${n} Diary`, other: (n) => `${n} Diaries` },
-  wordCount: { one: (n) => `${n} Word`, other: (n) => `${n} Words` },
+  wordCount: { one: (n) => `${n} Character`, other: (n) => `${n} Characters` },
   moodText: {
     smile: 'Happy',
     angry: 'Angry',

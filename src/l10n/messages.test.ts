@@ -46,10 +46,10 @@ describe('loadMessages', () => {
 
 describe('plural messages', () => {
   it.each([
-    [enM, 0, '0 Diaries', '0 Words'],
-    [enM, 1, '1 Diary', '1 Word'],
-    [enM, 2, '2 Diaries', '2 Words'],
-    [enM, 1000, '1000 Diaries', '1000 Words'],
+    [enM, 0, '0 Diaries', '0 Characters'],
+    [enM, 1, '1 Diary', '1 Character'],
+    [enM, 2, '2 Diaries', '2 Characters'],
+    [enM, 1000, '1000 Diaries', '1000 Characters'],
     [jaM, 1, '計 1 本', '1 文字'],
     [jaM, 12345, '計 12345 本', '12345 文字'],
     [zhM, 1, '共 1 篇', '1 字'],

@@ -144,7 +144,7 @@ describe('DiaryView page', () => {
     expect(page.querySelector('.diary-view-heading')?.textContent).toBe('Mar 5, 2024');
     const chips = [...page.querySelectorAll('[data-testid=diary-view-chip]')];
     // "text 1\n" is seven code units.
-    expect(chips.map((c) => c.textContent)).toEqual(['Happy', '7 Words']);
+    expect(chips.map((c) => c.textContent)).toEqual(['Happy', '7 Characters']);
   });
 
   it('opens the editor for its entry with auto-save off', () => {
