@@ -39,6 +39,11 @@ export class EditorBinding {
     });
   }
 
+  private lineFormats(at: number): Formats {
+    const [line] = this.quill.getLine(at);
+    return line ? line.formats() : {};
+  }
+
   load(content: readonly DeltaOp[]): void {
     this.quill.setContents(wrapUnknownEmbeds(content) as Op[], 'silent');
     // Loading is not an edit the user can undo.
@@ -63,7 +68,7 @@ export class EditorBinding {
   /** Inserts a picture on its own line at the selection's extent; the selected text stays. */
   insertImage(filename: string): void {
     const at = selectionExtent(this.index, this.length, this.backward);
-    const { change, cursor } = imageInsertion(at, filename);
+    const { change, cursor } = imageInsertion(at, filename, this.lineFormats(at));
     this.quill.updateContents(change, 'user');
     this.quill.setSelection(cursor, 0, 'user');
   }
@@ -71,9 +76,7 @@ export class EditorBinding {
   /** Inserts a tag at the selection's extent; the selected text stays. */
   insertTag(tag: DiaryTag): void {
     const at = selectionExtent(this.index, this.length, this.backward);
-    const [line] = this.quill.getLine(at);
-    const lineFormats: Formats = line ? line.formats() : {};
-    const { change, cursor } = tagInsertion(at, tag, lineFormats);
+    const { change, cursor } = tagInsertion(at, tag, this.lineFormats(at));
     this.quill.updateContents(change, 'user');
     this.quill.setSelection(cursor, 0, 'user');
   }

@@ -68,7 +68,8 @@ function embedScopeOf(scroll: Scroll): EmbedScope {
   const container = scroll.domNode.parentNode;
   const quill = container ? Quill.find(container) : null;
   const module = quill instanceof Quill ? quill.getModule('embedScope') : undefined;
-  return module instanceof EmbedScopeModule ? module.scope : (node) => node;
+  // Outside an editor that gave its scope there is nothing to draw the picture with.
+  return module instanceof EmbedScopeModule ? module.scope : () => null;
 }
 
 /** A picture of the picture directory, drawn at the width of its line. */

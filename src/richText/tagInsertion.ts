@@ -13,6 +13,15 @@ export const blockFormatNames: readonly string[] = [
   'direction',
 ];
 
+/** The block formats among a line's formats. */
+export function carriedLineFormats(
+  lineFormats: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(lineFormats).filter(([name]) => blockFormatNames.includes(name)),
+  );
+}
+
 export interface Insertion {
   /** The change to apply to the document. */
   readonly change: Delta;
@@ -29,9 +38,7 @@ export function tagInsertion(
   tag: DiaryTag,
   lineFormats: Readonly<Record<string, unknown>> = {},
 ): Insertion {
-  const carried = Object.fromEntries(
-    Object.entries(lineFormats).filter(([name]) => blockFormatNames.includes(name)),
-  );
+  const carried = carriedLineFormats(lineFormats);
   const change = new Delta()
     .retain(at)
     .insert({ [tagBlotName]: { ...tag.toJson() } })

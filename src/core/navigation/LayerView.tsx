@@ -1,12 +1,36 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { layers, type Layer } from './layers';
 import './navigation.css';
 
-const CloseContext = createContext<() => void>(() => {});
+const LayerContext = createContext<number | undefined>(undefined);
 
-/** The close action of the page or dialog around the caller (its back or cancel button). */
+/** The close action of the page or dialog around the caller (its back button); its guard decides. */
 export function useCloseLayer(): () => void {
-  return useContext(CloseContext);
+  const id = useContext(LayerContext);
+  return () => {
+    if (id !== undefined) layers.requestClose(id);
+  };
+}
+
+/** Asks `guard` before the user leaves the page or dialog around the caller. */
+export function useLeaveGuard(guard: () => Promise<boolean> | boolean): void {
+  const id = useContext(LayerContext);
+  const ask = useEffectEvent(guard);
+  useEffect(() => (id === undefined ? undefined : layers.guard(id, () => ask())), [id]);
+}
+
+/** Runs `listener` the moment the page or dialog around the caller starts to close. */
+export function useLayerClosing(listener: () => void): void {
+  const id = useContext(LayerContext);
+  const run = useEffectEvent(listener);
+  useEffect(() => (id === undefined ? undefined : layers.onClosing(id, () => run())), [id]);
 }
 
 function LayerFrame({
@@ -20,7 +44,7 @@ function LayerFrame({
 }): ReactNode {
   // Later layers cover earlier ones, whatever their kind: an editor opened from a reader dialog sits above it.
   const style = { zIndex: 10 + depth };
-  const close = () => layers.close(layer.id, undefined, true);
+  const close = () => layers.requestClose(layer.id);
   const state = layer.closing ? 'closing' : 'open';
   const covered = !top && !layer.closing;
   if (layer.kind === 'page') {
@@ -32,7 +56,7 @@ function LayerFrame({
         inert={covered || layer.closing}
         aria-hidden={covered || layer.closing || undefined}
       >
-        <CloseContext.Provider value={close}>{layer.content}</CloseContext.Provider>
+        <LayerContext value={layer.id}>{layer.content}</LayerContext>
       </div>
     );
   }
@@ -50,7 +74,7 @@ function LayerFrame({
     >
       <div className="nav-dialog-scrim" onClick={close} />
       <div className="nav-dialog-box" role="dialog" aria-modal="true">
-        <CloseContext.Provider value={close}>{layer.content}</CloseContext.Provider>
+        <LayerContext value={layer.id}>{layer.content}</LayerContext>
       </div>
     </div>
   );
@@ -61,6 +85,16 @@ export function LayerView(): ReactNode {
   const all = useSyncExternalStore(layers.subscribe, layers.snapshot);
   const open = all.filter((l) => !l.closing);
   const topId = open[open.length - 1]?.id;
+  useEffect(() => {
+    // On a desktop, Escape leaves the top page or dialog as back does.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || topId === undefined) return;
+      event.preventDefault();
+      layers.requestClose(topId);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [topId]);
   return (
     <>
       {all.map((layer, depth) => (

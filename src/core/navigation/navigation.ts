@@ -16,9 +16,9 @@ export function showPageDialog<R = unknown>(
   return layers.push<R>('dialog', builder, placement);
 }
 
-/** Closes the top page or dialog, as the back button of a page does. */
+/** Closes the top page or dialog, as the back button of a page does; its leave guard decides. */
 export function closeTopLayer(): void {
   const open = layers.open;
   const top = open[open.length - 1];
-  if (top) layers.close(top.id, undefined, true);
+  if (top) layers.requestClose(top.id);
 }
