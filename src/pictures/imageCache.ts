@@ -26,6 +26,15 @@ interface Entry {
   bytes: number;
 }
 
+// A source whose name is no plain file name reads no file, so no change is about it.
+function readsPath(source: BasedLocalFirstImageProvider, path: string): boolean {
+  try {
+    return source.path === path;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Read pictures as blob URLs, shared by every screen. A picture in use stays; an unused one
  * waits in a bounded LRU and its URL is revoked when it is dropped. A failed load leaves the
@@ -163,7 +172,7 @@ export class ImageCache {
 
   private onFileChange(change: FileChange): void {
     for (const [key, entry] of [...this.entries]) {
-      if (entry.source.path !== change.path) continue;
+      if (!readsPath(entry.source, change.path)) continue;
       if (this.listeners.has(key)) {
         // Shown somewhere: keep the old picture up until the new read settles.
         this.load(entry.source, entry.state);

@@ -29,9 +29,15 @@ describe('BasedLocalFirstImageProvider', () => {
 
   it.each([
     ['a.png', '/DATA/image/a.png'],
-    ['../secret.png', '/DATA/image/secret.png'],
-    ['sub/dir/b.png', '/DATA/image/b.png'],
+    ['a\\b.png', '/DATA/image/a\\b.png'],
   ])('reads %j from %j', (name, path) => {
     expect(source(name).path).toBe(path);
   });
+
+  it.each(['', '..', '../secret.png', 'sub/dir/b.png'])(
+    'reads nothing for %j, which is no plain file name, and fails as a missing picture',
+    (name) => {
+      expect(() => source(name).path).toThrow(`can not download ${name} from network`);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { baseName, joinPath } from '../platform/files';
+import { entryPath } from '../platform/files';
 
 /** Why a picture of the directory cannot be shown: only the local file is ever tried. */
 export function missingPictureMessage(filename: string): string {
@@ -23,9 +23,16 @@ export class BasedLocalFirstImageProvider {
     Object.freeze(this);
   }
 
-  /** The file that is read. A name carrying a path keeps only its last part, so it stays inside. */
+  /**
+   * The file that is read, named as given. A name that is no plain file name ("..", "a/b")
+   * names no picture of the flat directory, so it throws as a missing one.
+   */
   get path(): string {
-    return joinPath(this.localDirectory, baseName(this.filename));
+    try {
+      return entryPath(this.localDirectory, this.filename);
+    } catch {
+      throw new Error(missingPictureMessage(this.filename));
+    }
   }
 
   /** The cache key: equal sources, equal keys. */

@@ -90,3 +90,40 @@ describe('pictureStore', () => {
     expect(await pictureStore.list(await freshDir())).toEqual([]);
   });
 });
+
+describe('listed names', () => {
+  // "b.png" stands beside each name, so a name reduced to its last part would hit it.
+  it.each(['a\\b.png', 'C:\\fakepath\\b.png', ' b.png', 'b\u0007.png'])(
+    'reads, finds and deletes %j as it is listed',
+    async (name) => {
+      const dir = await freshDir();
+      await files.writeFile(joinPath(dir, 'b.png'), bytes(1));
+      await files.writeFile(joinPath(dir, name), bytes(2));
+      expect((await pictureStore.list(dir)).sort()).toEqual([name, 'b.png'].sort());
+      expect(await textOf(await pictureStore.read(dir, name))).toEqual([2]);
+      expect(await pictureStore.exists(dir, name)).toBe(true);
+      await pictureStore.remove(dir, name);
+      expect(await pictureStore.list(dir)).toEqual(['b.png']);
+      expect(await textOf(await pictureStore.read(dir, 'b.png'))).toEqual([1]);
+    },
+  );
+
+  it.each(['', '.', '..', '../b.png', 'sub/b.png', '/b.png', 'b.png/'])(
+    'refuses %j, which would leave the directory, and touches nothing',
+    async (name) => {
+      const parent = await freshDir();
+      const dir = joinPath(parent, 'image');
+      await files.writeFile(joinPath(parent, 'b.png'), bytes(1));
+      await files.writeFile(joinPath(dir, 'b.png'), bytes(2));
+      await files.writeFile(joinPath(joinPath(dir, 'sub'), 'b.png'), bytes(3));
+      const remove = vi.spyOn(files, 'deleteFile');
+      await expect(pictureStore.read(dir, name)).rejects.toThrow(/plain file name/);
+      await expect(pictureStore.exists(dir, name)).rejects.toThrow(/plain file name/);
+      await expect(pictureStore.remove(dir, name)).rejects.toThrow(/plain file name/);
+      expect(remove).not.toHaveBeenCalled();
+      remove.mockRestore();
+      expect(await pictureStore.exists(parent, 'b.png')).toBe(true);
+      expect(await pictureStore.exists(dir, 'b.png')).toBe(true);
+    },
+  );
+});

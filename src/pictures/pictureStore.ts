@@ -1,5 +1,5 @@
 import type { Files } from '../platform/files';
-import { baseName, files, joinPath, uniqueName } from '../platform/files';
+import { baseName, entryPath, files, joinPath, uniqueName } from '../platform/files';
 
 /** A picture to copy in: its bytes and the name it came with (a path is fine). */
 export interface IncomingPicture {
@@ -7,7 +7,11 @@ export interface IncomingPicture {
   readonly blob: Blob;
 }
 
-/** The picture directory: a flat folder of files named by their base names. */
+/**
+ * The picture directory: a flat folder of files named by their base names. Names given to
+ * `read`, `exists` and `remove` are the listing's names, used as they are; one that would leave
+ * the directory ("", ".", "..", anything with "/") is refused.
+ */
 export interface PictureStore {
   /** Base names in listing order; a directory not created yet lists as empty. */
   list(directory: string): Promise<string[]>;
@@ -64,8 +68,8 @@ export function createPictureStore(fs: Files): PictureStore {
 
   return {
     list: (directory) => fs.list(directory),
-    read: (directory, name) => fs.readFile(joinPath(directory, baseName(name))),
-    exists: (directory, name) => fs.exists(joinPath(directory, baseName(name))),
+    read: async (directory, name) => fs.readFile(entryPath(directory, name)),
+    exists: async (directory, name) => fs.exists(entryPath(directory, name)),
 
     save(directory, picture) {
       // One save at a time, across tabs where the browser can lock: two saves of one name
@@ -80,7 +84,7 @@ export function createPictureStore(fs: Files): PictureStore {
       return next;
     },
 
-    remove: (directory, name) => fs.deleteFile(joinPath(directory, baseName(name))),
+    remove: async (directory, name) => fs.deleteFile(entryPath(directory, name)),
     watch: (directory, onChange) => fs.watch(directory, () => onChange()),
   };
 }

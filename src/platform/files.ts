@@ -66,7 +66,24 @@ function locate(fullPath: string): Location {
 
 const fallbackName = 'image';
 
-/** Reduces a name to a plain base file name that cannot leave its directory. */
+/**
+ * True for a name that is one entry of a directory. "\" is an ordinary character here, as it
+ * is in the file layer's "/" separated paths, so a listed "a\b.png" is that file and no other.
+ */
+export function isPlainName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !name.includes('/');
+}
+
+/** The path of the entry `name` of `dir`, the name taken as it is; throws for one that would leave it. */
+export function entryPath(dir: string, name: string): string {
+  if (!isPlainName(name)) throw new RangeError(`Not a plain file name: ${JSON.stringify(name)}`);
+  return joinPath(dir, name);
+}
+
+/**
+ * Reduces a name from outside (a picked file's path, with "/" or "\" separators) to a plain
+ * base file name that cannot leave its directory.
+ */
 export function baseName(name: string): string {
   // eslint-disable-next-line no-control-regex
   const clean = (name.split(/[/\\]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
