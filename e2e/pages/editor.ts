@@ -113,3 +113,8 @@ export async function seedDraft(
 ): Promise<void> {
   await seedDiaries(page, [{ id, title: `draft ${id}`, content, editing: true }]);
 }
+
+/** The question before unsaved changes are left behind. */
+export function leaveDialog(page: Page): Locator {
+  return page.getByTestId('leave-dialog');
+}

@@ -4,22 +4,25 @@ import type { Diary } from '../diary/diary';
 import { useDiaryStore } from '../core/services';
 import { useTexts } from '../l10n/react';
 import { DiaryCard } from '../cards/DiaryCard';
-import { openEditor } from './openEditor';
+import { openEditor, useEditingIds } from './openEditor';
 import './draftsDialog.css';
 
 function DraftsDialog({ onPick }: { onPick: (draft: Diary) => void }) {
   const texts = useTexts();
   const store = useDiaryStore();
   const drafts = useLiveList(() => store.watchDrafts(), store);
+  const editing = useEditingIds();
   return (
     <div className="drafts-dialog">
       <h2 className="drafts-dialog-title">{texts.continueEditingDiary}</h2>
       <div className="drafts-dialog-list">
         <LiveListView state={drafts}>
           {(items) =>
-            items.map((draft) => (
-              <DiaryCard key={draft.id} diary={draft} onTap={() => onPick(draft)} />
-            ))
+            items
+              .filter((draft) => !editing.has(draft.id))
+              .map((draft) => (
+                <DiaryCard key={draft.id} diary={draft} onTap={() => onPick(draft)} />
+              ))
           }
         </LiveListView>
       </div>

@@ -5,6 +5,7 @@ import { useDiaryStore } from '../core/services';
 import { useTexts } from '../l10n/react';
 import { createDiary } from './createDiary';
 import { showDraftsDialog } from './DraftsDialog';
+import { useEditingIds } from './openEditor';
 import './editorFabs.css';
 
 /** Small floating button to the drafts; shown only while there are drafts. */
@@ -12,7 +13,9 @@ export function ContinueEditingButton() {
   const texts = useTexts();
   const store = useDiaryStore();
   const drafts = useLiveList(() => store.watchDrafts(), store);
-  if (drafts.kind !== 'data' || drafts.value.length === 0) return null;
+  const editing = useEditingIds();
+  // A draft that is open in an editor is not waiting to be continued.
+  if (drafts.kind !== 'data' || drafts.value.every((d) => editing.has(d.id))) return null;
   const label = texts.continueEditingDiary;
   return (
     <IonFabButton

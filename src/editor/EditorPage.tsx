@@ -2,7 +2,7 @@ import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Icon, uniconsIcons } from '../core/icons';
 import { appLog } from '../core/log';
-import { useCloseLayer } from '../core/navigation/LayerView';
+import { useCloseLayer, useLayerClosing, useLeaveGuard } from '../core/navigation/LayerView';
 import { showBanner } from '../core/ui/banner';
 import { BackButton } from '../core/ui/IconButton';
 import type { Diary } from '../diary/diary';
@@ -14,13 +14,17 @@ import { hapticPulse, vibration } from '../platform/haptics';
 import { AutoSaveSwitch } from './AutoSaveSwitch';
 import { DiaryEditor } from '../richText/DiaryEditor';
 import type { EditorBinding } from '../richText/editorBinding';
+import { EditorChips, WriteStateLine, type WriteState } from './EditorChips';
 import { EditorSession } from './editorSession';
+import { askBeforeLeaving } from './LeaveDialog';
 import { EditorToolbar } from './EditorToolbar';
 import { showDatePicker, showMoodPicker, showTagDialog, showWeatherPicker } from './pickers';
 import './editorPage.css';
 
 export interface EditorPageProps {
   readonly diary: Diary;
+  /** True for an entry that was never stored. */
+  readonly isNew?: boolean;
   /** Where the auto-save switch starts. */
   readonly autoSave: boolean;
   /** Closes the page with the saved entry; without it the page closes with no result. */
@@ -39,7 +43,7 @@ function warn(message: string): void {
 }
 
 /** Writes or changes one entry: title, rich text, auto-saved drafts and the final Save. */
-export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
+export function EditorPage({ diary, isNew = false, autoSave, onSaved }: EditorPageProps) {
   const texts = useTexts();
   const closeLayer = useCloseLayer();
   const store = useDiaryStore();
@@ -47,6 +51,8 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
   const [title, setTitle] = useState(diary.title);
   const [autoSaveOn, setAutoSaveOn] = useState(autoSave);
   const [saving, setSaving] = useState(false);
+  const [entry, setEntry] = useState(diary);
+  const [writeState, setWriteState] = useState<WriteState>('none');
   const [binding, setBinding] = useState<EditorBinding>();
   const titleRef = useRef(diary.title);
   const bindingRef = useRef<EditorBinding | undefined>(undefined);
@@ -63,25 +69,35 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
   useEffect(() => {
     const session = new EditorSession({
       diary,
+      isNew,
       autoSave,
       readTitle: () => titleRef.current,
       readContent: () => bindingRef.current?.content() ?? diary.content,
       put: (d) => store.putDiary(d),
       onDraftError: (error) => appLog('auto-save failed', error),
+      onWrite: setWriteState,
     });
     sessionRef.current = session;
+    const binding = bindingRef.current;
+    if (binding) session.loaded(binding.content());
     return () => session.close();
-  }, [diary, autoSave, store]);
+  }, [diary, isNew, autoSave, store]);
+
+  // No write may start once the page is on its way out.
+  useLayerClosing(() => sessionRef.current?.close());
 
   const onReady = (ready: EditorBinding) => {
     bindingRef.current = ready;
+    sessionRef.current?.loaded(ready.content());
     setBinding(ready);
   };
 
   const changeEntry = async (pick: (current: Diary) => Promise<Diary>) => {
     const session = sessionRef.current;
     if (!session) return;
-    session.replaceEntry(await pick(session.current));
+    const picked = await pick(session.current);
+    session.replaceEntry(picked);
+    setEntry(picked);
   };
 
   const insertImage = async () => {
@@ -96,27 +112,40 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
     if (tag !== undefined) bindingRef.current?.insertTag(tag);
   };
 
-  const save = async () => {
+  /** Stores the entry as saved; the page closes after it unless a leave is already under way. */
+  const save = async (close = true): Promise<'saved' | 'not saved'> => {
     const session = sessionRef.current;
-    if (!session || saving) return;
+    if (!session || session.isSaving) return 'not saved';
     if (session.isEmpty()) {
       void hapticPulse(vibration, appLog);
       warn(texts.contentCannotBeEmpty);
-      return;
+      return 'not saved';
     }
     setSaving(true);
     const outcome = await session.save();
     if (outcome.kind === 'saved') {
+      if (!close) return 'saved';
       if (onSaved) onSaved(outcome.diary);
       else closeLayer();
-      return;
+      return 'saved';
     }
     setSaving(false);
     if (outcome.kind === 'failed') {
       appLog('save failed', outcome.error);
       warn(texts.editor.saveFailed);
     }
+    return 'not saved';
   };
+
+  useLeaveGuard(async () => {
+    const session = sessionRef.current;
+    if (!session || !session.hasUnsavedChanges()) return true;
+    if (session.isSaving) return false;
+    const answer = await askBeforeLeaving();
+    if (answer === 'discard') return true;
+    if (answer === 'save') return (await save(false)) === 'saved';
+    return false;
+  });
 
   return (
     <div className="editor-page">
@@ -125,21 +154,29 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
           <IonButtons slot="start">
             <BackButton className="editor-icon-button" />
           </IonButtons>
-          <input
-            className="editor-title"
-            value={title}
-            placeholder={texts.untitled}
-            aria-label={texts.untitled}
-            enterKeyHint="next"
-            autoCapitalize="sentences"
-            onChange={(event) => {
-              titleRef.current = event.target.value;
-              setTitle(event.target.value);
-            }}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') bindingRef.current?.quill.focus();
-            }}
-          />
+          <div className="editor-title-box">
+            <input
+              className="editor-title"
+              value={title}
+              placeholder={texts.untitled}
+              aria-label={texts.untitled}
+              enterKeyHint="next"
+              autoCapitalize="sentences"
+              onChange={(event) => {
+                titleRef.current = event.target.value;
+                setTitle(event.target.value);
+              }}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+                // The caret moves to the start of the text; the key itself inserts nothing there.
+                event.preventDefault();
+                const quill = bindingRef.current?.quill;
+                quill?.focus();
+                quill?.setSelection(0, 0, 'user');
+              }}
+            />
+            <WriteStateLine state={writeState} />
+          </div>
           <IonButtons slot="end">
             <AutoSaveSwitch
               checked={autoSaveOn}
@@ -160,6 +197,12 @@ export function EditorPage({ diary, autoSave, onSaved }: EditorPageProps) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
+      <EditorChips
+        diary={entry}
+        onChangeDate={() => void changeEntry(showDatePicker)}
+        onChangeMood={() => void changeEntry(showMoodPicker)}
+        onChangeWeather={() => void changeEntry(showWeatherPicker)}
+      />
       <div className="editor-body">
         <DiaryEditor content={diary.content} onReady={onReady} className="editor-text" />
         <hr className="editor-divider" />

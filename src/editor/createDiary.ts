@@ -16,5 +16,5 @@ export async function createDiary(
   const picked = await pickCreateDate();
   if (picked === undefined || !isHomeShown()) return;
   const diary = Diary.create(await store.nextDiaryId(), picked.startOfDay(), DateTime.now());
-  await openEditor(diary, true);
+  await openEditor(diary, true, true);
 }

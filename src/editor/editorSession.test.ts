@@ -220,4 +220,46 @@ describe('EditorSession', () => {
     await vi.advanceTimersByTimeAsync(6000);
     expect(landed.map((d) => d.editing)).toEqual([false]);
   });
+
+  test.each([
+    ['a new entry', { isNew: true, diary: base }, true],
+    ['a draft', { diary: base.copyWith({ editing: true }) }, true],
+    ['a saved entry', { diary: base.copyWith({ editing: false }) }, false],
+  ])('auto-save of %s writes it with editing %s', async (_name, over, editing) => {
+    const h = harness(over);
+    h.setContent(text('More'));
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(h.puts.map((d) => d.editing)).toEqual([editing, editing]);
+  });
+
+  test("changes count against the last committed write, in the editor's form of the text", async () => {
+    const stored = base.copyWith({ editing: false, content: [{ insert: 'Hi' }] });
+    const h = harness({ diary: stored, autoSave: false });
+    // The editor holds "Hi" with its closing line break; that is no change.
+    h.setContent(text('Hi'));
+    h.session.loaded(text('Hi'));
+    expect(h.session.hasUnsavedChanges()).toBe(false);
+    h.setContent(text('Hi there'));
+    expect(h.session.hasUnsavedChanges()).toBe(true);
+    h.session.setAutoSave(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.puts).toHaveLength(1);
+    expect(h.session.hasUnsavedChanges()).toBe(false);
+  });
+
+  test('every write is told as committed or refused', async () => {
+    const outcomes: string[] = [];
+    let fail = true;
+    const h = harness({
+      onWrite: (o) => outcomes.push(o),
+      put: async () => {
+        if (fail) throw new Error('quota');
+      },
+    });
+    h.setContent(text('Hi'));
+    await vi.advanceTimersByTimeAsync(5000);
+    fail = false;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(outcomes).toEqual(['failed', 'saved']);
+  });
 });

@@ -2,6 +2,7 @@ import { DateTime } from '../diary/dateTime';
 import type { DeltaOp } from '../diary/delta';
 import type { Diary } from '../diary/diary';
 import { isEmptyContent } from '../richText/content';
+import { hasUnsavedChanges, type EditedFields } from './unsavedChanges';
 import { createPausablePeriod, systemClock, type PeriodClock } from './pausablePeriod';
 
 export const autoSavePeriodMs = 5000;
@@ -9,6 +10,8 @@ export const autoSavePeriodMs = 5000;
 /** What the page gives the session: how to read its fields and where to write. */
 export interface EditorSessionOptions {
   readonly diary: Diary;
+  /** True for an entry that was never stored. */
+  readonly isNew?: boolean;
   readonly autoSave: boolean;
   readonly readTitle: () => string;
   /** The document as stored (unknown embeds already unwrapped). */
@@ -16,6 +19,8 @@ export interface EditorSessionOptions {
   readonly put: (diary: Diary) => Promise<void>;
   /** Where a failed draft write is reported; nobody waits for drafts. */
   readonly onDraftError?: (error: unknown) => void;
+  /** Told after every write: committed, or refused by the store. */
+  readonly onWrite?: (outcome: 'saved' | 'failed') => void;
   readonly clock?: PeriodClock;
   readonly now?: () => DateTime;
 }
@@ -38,9 +43,15 @@ export class EditorSession {
   private saving = false;
   private readonly period;
   private readonly now: () => DateTime;
+  /** The entry as the store holds it now; undefined until a new entry is first written. */
+  private stored: Diary | undefined;
+  /** The stored content as the editor holds it, which may differ in form from the stored text. */
+  private storedContent: readonly DeltaOp[] | undefined;
 
   constructor(private readonly options: EditorSessionOptions) {
     this.entry = options.diary;
+    this.stored = options.isNew ? undefined : options.diary;
+    this.storedContent = this.stored?.content;
     this.autoSaveOn = options.autoSave;
     this.now = options.now ?? (() => DateTime.now());
     this.period = createPausablePeriod(
@@ -57,6 +68,29 @@ export class EditorSession {
 
   get autoSave(): boolean {
     return this.autoSaveOn;
+  }
+
+  /** The editor has loaded the entry: its form of the stored content is what counts as unchanged. */
+  loaded(content: readonly DeltaOp[]): void {
+    if (this.stored === this.options.diary) this.storedContent = content;
+  }
+
+  /** Whether leaving now would lose something: the page differs from what is stored. */
+  hasUnsavedChanges(): boolean {
+    const current: EditedFields = {
+      ...this.fields(this.entry),
+      title: this.options.readTitle(),
+      content: this.options.readContent(),
+    };
+    const stored =
+      this.stored && this.storedContent
+        ? { ...this.fields(this.stored), content: this.storedContent }
+        : undefined;
+    return hasUnsavedChanges(stored, { ...this.fields(this.options.diary), content: [] }, current);
+  }
+
+  get isSaving(): boolean {
+    return this.saving;
   }
 
   /** A picker's changed copy becomes the entry the next write uses. */
@@ -107,13 +141,23 @@ export class EditorSession {
     this.period.cancel();
   }
 
+  private fields(diary: Diary): Omit<EditedFields, 'content'> {
+    return {
+      title: diary.title,
+      belongTo: diary.belongTo,
+      moodType: diary.moodType,
+      weatherType: diary.weatherType,
+    };
+  }
+
   private writeDraft(): void {
     if (this.saving) return;
     const content = this.options.readContent();
     if (isEmptyContent(content)) return;
     const draft = this.entry.copyWith({
       editAt: this.now(),
-      editing: true,
+      // A saved entry stays saved: auto-save only keeps drafts as drafts.
+      editing: this.stored?.editing !== false,
       title: this.options.readTitle(),
       content,
     });
@@ -124,6 +168,14 @@ export class EditorSession {
     const write = this.writes.then(() => this.options.put(diary));
     // The chain only orders writes; one failure must not stop the next.
     this.writes = write.catch(() => undefined);
+    write.then(
+      () => {
+        this.stored = diary;
+        this.storedContent = diary.content;
+        this.options.onWrite?.('saved');
+      },
+      () => this.options.onWrite?.('failed'),
+    );
     return write;
   }
 }

@@ -69,13 +69,16 @@ describe('catalogue tables', () => {
   });
 });
 
-/** Every text of a nested table, by its dotted path. */
+/** Every text of a nested table, by its dotted path; a counted text once per plural case. */
 function leaves(table: object, prefix = ''): [string, unknown][] {
-  return Object.entries(table).flatMap(([key, value]) =>
-    typeof value === 'object' && value !== null
-      ? leaves(value, `${prefix}${key}.`)
-      : [[`${prefix}${key}`, value] as [string, unknown]],
-  );
+  return Object.entries(table).flatMap(([key, value]): [string, unknown][] => {
+    if (typeof value === 'object' && value !== null) return leaves(value, `${prefix}${key}.`);
+    if (typeof value === 'function') {
+      const counted = value as (n: number) => unknown;
+      return [0, 1, 2, 12].map((n) => [`${prefix}${key}(${n})`, counted(n)]);
+    }
+    return [[`${prefix}${key}`, value]];
+  });
 }
 
 describe('added tables', () => {
@@ -97,6 +100,12 @@ describe('added tables', () => {
       expect(typeof text, path).toBe('string');
       expect(String(text).trim(), path).not.toBe('');
     }
+  });
+
+  it.each(['en', 'ja', 'zh'])('%s counted texts say the count', (language) => {
+    const counted = leaves(added(language)).filter(([path]) => path.endsWith('(12)'));
+    expect(counted.length).toBeGreaterThan(0);
+    for (const [path, text] of counted) expect(String(text), path).toContain('12');
   });
 
   it.each(['ja', 'zh'])('%s translates the added texts', (language) => {

@@ -8,6 +8,14 @@ export interface EditorTexts {
   readonly autoSave: string;
   /** Accessible names of the formatting buttons, which show only icons. */
   readonly formats: Readonly<Record<FormatButton, string>>;
+  /** The question before leaving an entry with changes that are not stored. */
+  readonly leaveTitle: string;
+  readonly leaveDescription: string;
+  readonly discard: string;
+  readonly keepEditing: string;
+  /** The quiet state after the last write: stored, or refused. */
+  readonly saved: string;
+  readonly notSaved: string;
 }
 
 export type FormatButton =
@@ -29,6 +37,12 @@ export const editorTexts: Readonly<Record<SupportedLanguage, EditorTexts>> = {
   en: {
     saveFailed: 'Save Failed',
     autoSave: 'Auto Save',
+    leaveTitle: 'Leave without saving?',
+    leaveDescription: 'Your changes to this entry are not saved yet.',
+    discard: 'Discard',
+    keepEditing: 'Keep Editing',
+    saved: 'Saved',
+    notSaved: 'Not saved',
     formats: {
       bold: 'Bold',
       italic: 'Italic',
@@ -48,6 +62,12 @@ export const editorTexts: Readonly<Record<SupportedLanguage, EditorTexts>> = {
   ja: {
     saveFailed: '保存に失敗しました',
     autoSave: '自動保存',
+    leaveTitle: '保存せずに戻りますか？',
+    leaveDescription: 'この日記の変更はまだ保存されていません。',
+    discard: '破棄',
+    keepEditing: '編集を続ける',
+    saved: '保存済み',
+    notSaved: '未保存',
     formats: {
       bold: '太字',
       italic: '斜体',
@@ -67,6 +87,12 @@ export const editorTexts: Readonly<Record<SupportedLanguage, EditorTexts>> = {
   zh: {
     saveFailed: '保存失败',
     autoSave: '自动保存',
+    leaveTitle: '不保存就离开吗？',
+    leaveDescription: '这篇日记的更改尚未保存。',
+    discard: '放弃',
+    keepEditing: '继续编辑',
+    saved: '已保存',
+    notSaved: '未保存',
     formats: {
       bold: '粗体',
       italic: '斜体',

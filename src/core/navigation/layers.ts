@@ -60,9 +60,11 @@ class LayerStack {
     kind: LayerKind,
     render: (close: (result?: R) => void) => ReactNode,
     placement: DialogPlacement = {},
+    onOpened?: (id: number) => void,
   ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const id = this.nextId++;
+      onOpened?.(id);
       const close = (result?: R) => this.close(id, result, true);
       const entry: Entry = {
         id,

@@ -4,8 +4,19 @@ import { layers, type DialogPlacement } from './layers';
 /** Opens a full page on the detail navigator; resolves with the page's result when it closes. */
 export function pushPage<R = unknown>(
   page: ReactNode | ((close: (result?: R) => void) => ReactNode),
+  options: { readonly onOpened?: (layerId: number) => void } = {},
 ): Promise<R | undefined> {
-  return layers.push<R>('page', (close) => (typeof page === 'function' ? page(close) : page));
+  return layers.push<R>(
+    'page',
+    (close) => (typeof page === 'function' ? page(close) : page),
+    {},
+    options.onOpened,
+  );
+}
+
+/** Closes the layers above `layerId`, so that it is on top again. */
+export function bringLayerForward(layerId: number): void {
+  layers.bringForward(layerId);
 }
 
 /** Shows a modal dialog over the detail navigator; resolves with its answer, or undefined when dismissed. */
