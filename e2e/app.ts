@@ -6,6 +6,9 @@ import { writePreferences } from './seed';
 export const phone = { width: 390, height: 844 } as const;
 export const wide = { width: 1000, height: 800 } as const;
 export const sizes = { phone, wide } as const;
+/** A desktop window, where the split view has room to spare. */
+export const desktop = { width: 1280, height: 800 } as const;
+export const phoneAndDesktop = { phone, desktop } as const;
 
 const noAnimations = `
 *, *::before, *::after {

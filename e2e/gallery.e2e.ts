@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, openApp, sizes, keepScreenshot } from './app';
+import { closeBrowser, openApp, phoneAndDesktop, sizes, keepScreenshot } from './app';
 import { twoTonePng } from './fixtures/png';
 import { GalleryPage } from './pages/gallery';
+import { seedDiaries } from './seed';
 
 afterAll(closeBrowser);
 
@@ -65,19 +66,17 @@ describe.each(Object.entries(sizes))('gallery (%s)', (size, viewport) => {
     await page.context().close();
   });
 
-  test('delete removes the tile at once, and the last one leaves "No Data"', async () => {
+  test('a deleted tile goes without a refresh, and the last one leaves "No Data"', async () => {
     const page = await openApp({ viewport });
     const gallery = new GalleryPage(page);
     await gallery.seed(pictures);
     await gallery.open();
     await gallery.picturesLoaded(2);
-    await gallery.deleteTile('sunrise.png');
+    await gallery.deletePicture('sunrise.png');
     await expect.poll(() => gallery.tiles().count()).toBe(1);
     expect(await gallery.tile('forest.png').count()).toBe(1);
-    await gallery.deleteTile('forest.png');
+    await gallery.deletePicture('forest.png');
     await gallery.emptyText().waitFor();
-    // Nothing asked: no dialog came up on the way.
-    expect(await page.getByRole('dialog').count()).toBe(0);
 
     await page.getByTestId('page').getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => gallery.grid().count()).toBe(0);
@@ -123,4 +122,45 @@ test('of many pictures only those near the visible area are read', async () => {
   await gallery.grid().evaluate((grid) => grid.scrollTo(0, grid.scrollHeight));
   await gallery.tile('p199.png').locator('img').waitFor();
   await page.context().close();
+});
+
+describe.each(Object.entries(phoneAndDesktop))('gallery delete (%s)', (size, viewport) => {
+  const image = (name: string) => ({ insert: { oriluneImage: name } });
+
+  test.each(['light', 'dark'] as const)(
+    'asks first, says how many entries use the picture, and deletes only on confirm (%s)',
+    async (scheme) => {
+      const page = await openApp({ viewport, colorScheme: scheme });
+      const gallery = new GalleryPage(page);
+      await gallery.seed(pictures);
+      await seedDiaries(page, [
+        { id: 1, content: [image('sunrise.png'), { insert: ' \n' }] },
+        { id: 2, editing: true, content: [{ insert: 'draft ' }, image('sunrise.png')] },
+        { id: 3, text: 'sunrise.png is only mentioned here' },
+      ]);
+      await gallery.open();
+      await gallery.picturesLoaded(2);
+
+      await gallery.deleteTile('sunrise.png');
+      const question = gallery.deleteQuestion();
+      await question.getByText('It is used in 2 entries, which will no longer show it.').waitFor();
+      await keepScreenshot(page, `gallery-delete-${size}-${scheme}`);
+      await gallery.answer('Cancel');
+      expect(await gallery.tile('sunrise.png').count()).toBe(1);
+      expect(await gallery.storedNames()).toEqual(['forest.png', 'sunrise.png']);
+
+      await gallery.deleteTile('sunrise.png');
+      await gallery.answer('Confirm');
+      await gallery.tile('sunrise.png').waitFor({ state: 'detached' });
+      expect(await gallery.storedNames()).toEqual(['forest.png']);
+
+      await gallery.deleteTile('forest.png');
+      await question.getByText('No entry uses this picture.').waitFor();
+      // Dismissing the question any other way keeps the picture too.
+      await page.keyboard.press('Escape');
+      await question.waitFor({ state: 'detached' });
+      expect(await gallery.storedNames()).toEqual(['forest.png']);
+      await page.context().close();
+    },
+  );
 });

@@ -71,6 +71,11 @@ describe.each(Object.entries(sizes))('pictures in an entry (%s)', (_name, viewpo
 
     await gallery.open();
     await gallery.deleteTile('sunrise.png');
+    await gallery
+      .deleteQuestion()
+      .getByText('It is used in 1 entry, which will no longer show it.')
+      .waitFor();
+    await gallery.answer('Confirm');
     await gallery.tile('sunrise.png').waitFor({ state: 'detached' });
     await page.evaluate(() => history.back());
     await page.getByRole('tab', { name: 'Home' }).click();

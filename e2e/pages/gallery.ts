@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { seedPictures, type SeedFile } from '../seed';
+import { imageDirectory, readFiles, seedPictures, type SeedFile } from '../seed';
 
 /** The gallery page, its tiles and the picture preview. */
 export class GalleryPage {
@@ -40,8 +40,35 @@ export class GalleryPage {
     }, count);
   }
 
+  /** Presses the tile's bin; the question comes up next. */
   async deleteTile(name: string): Promise<void> {
     await this.tile(name).getByRole('button', { name: 'Delete' }).click();
+  }
+
+  /** The question asked before a picture is deleted. */
+  deleteQuestion(): Locator {
+    return this.page.getByRole('dialog').filter({ hasText: 'Delete the picture?' });
+  }
+
+  async answer(button: 'Cancel' | 'Confirm'): Promise<void> {
+    const question = this.deleteQuestion();
+    await question.getByRole('button', { name: button, exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+  }
+
+  /** Deletes the picture, answering the question with Confirm. */
+  async deletePicture(name: string): Promise<void> {
+    await this.deleteTile(name);
+    await this.answer('Confirm');
+  }
+
+  /** Names of the files in the app's picture directory, as stored. */
+  async storedNames(): Promise<string[]> {
+    const rows = await this.page.evaluate(readFiles, imageDirectory);
+    return rows
+      .filter((row) => row['type'] === 'file')
+      .map((row) => String(row['path']).slice(imageDirectory.length + 1))
+      .sort();
   }
 
   preview(): Locator {

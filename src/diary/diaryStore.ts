@@ -2,7 +2,13 @@ import { Dexie, liveQuery, type Table } from 'dexie';
 import type { DateTime } from './dateTime';
 import { Diary, type DiaryJson } from './diary';
 import { shareLiveList, type LiveList } from './liveList';
-import { fromStored, readProperty, toStored, type StoredDiary } from './storedDiary';
+import {
+  fromStored,
+  readProperty,
+  storedShowsPicture,
+  toStored,
+  type StoredDiary,
+} from './storedDiary';
 
 export type { LiveList } from './liveList';
 
@@ -127,6 +133,15 @@ export class DiaryStore {
     // Sorted after reading, so that an object without a stored date still counts (as the epoch).
     const all = (await this.db.Diary.toArray()).map(fromStored);
     return all.sort((a, b) => a.belongTo.compareTo(b.belongTo));
+  }
+
+  /** How many entries, drafts included, have an image embed of `fileName`; read row by row. */
+  async countEntriesShowingPicture(fileName: string): Promise<number> {
+    let count = 0;
+    await this.db.Diary.each((row) => {
+      if (storedShowsPicture(row, fileName)) count++;
+    });
+    return count;
   }
 
   /**

@@ -111,6 +111,52 @@ describe('stored encoding', () => {
   });
 });
 
+describe('countEntriesShowingPicture', () => {
+  const image = (name: unknown) => ({ insert: { oriluneImage: name } });
+  const rows = [
+    { id: 1, content: JSON.stringify([image('a.png'), { insert: '\n' }]) },
+    // Two embeds of one picture are one entry.
+    { id: 2, content: JSON.stringify([image('a.png'), image('a.png'), { insert: '\n' }]) },
+    { id: 3, editing: true, editingKey: 1, content: JSON.stringify([image('a.png')]) },
+    { id: 4, content: JSON.stringify([image('b.png'), { insert: 'a.png\n' }]) },
+    { id: 5, content: JSON.stringify([{ insert: 'see oriluneImage a.png\n' }]) },
+    {
+      id: 6,
+      content: JSON.stringify([{ insert: { oriluneTag: { tagType: 'bed', message: 'a.png' } } }]),
+    },
+    { id: 7, content: JSON.stringify([image('a\\b.png'), image('A.png'), image(['a.png'])]) },
+    { id: 8, content: '[{"insert":{"oriluneImage":"a.png"}' },
+    { id: 9, content: [image('a.png')] },
+    { id: 10 },
+  ];
+
+  it.each([
+    ['a.png', 3],
+    ['b.png', 1],
+    ['a\\b.png', 1],
+    ['A.png', 1],
+    ['c.png', 0],
+    ['', 0],
+  ])('counts %j in %i entries, drafts included', async (fileName, count) => {
+    const name = freshDbName();
+    const store = await openStore(name);
+    await putRaw(name, rows);
+    expect(await store.countEntriesShowingPicture(fileName)).toBe(count);
+  });
+
+  it('counts entries written through the store, and drops them once deleted', async () => {
+    const store = await openStore();
+    const withPicture = entry(1, DateTime.local(2024, 3, 5)).copyWith({
+      content: [image('a.png'), { insert: '\n' }],
+    });
+    await store.putDiary(withPicture);
+    await store.putDiary(withPicture.copyWith({ id: 2, editing: true }));
+    expect(await store.countEntriesShowingPicture('a.png')).toBe(2);
+    await store.deleteDiary(1);
+    expect(await store.countEntriesShowingPicture('a.png')).toBe(1);
+  });
+});
+
 describe('export and import', () => {
   async function seeded(): Promise<DiaryStore> {
     const store = await openStore();

@@ -1,7 +1,8 @@
 import { DateTime } from './dateTime';
-import type { DeltaOp } from './delta';
+import { isPlainObject, type DeltaOp } from './delta';
 import { Diary } from './diary';
 import { DiaryMoodType, DiaryWeatherType } from './diaryTypes';
+import { imageEmbedType } from './plainText';
 
 /** One object of the "Diary" table. */
 export interface StoredDiary {
@@ -83,6 +84,20 @@ function readEditing(raw: Raw): boolean {
 function readText(raw: Raw, key: string): string | undefined {
   const value = raw[key];
   return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Whether a stored object's content holds an image embed of `fileName`. Only content that
+ * mentions an image embed at all is parsed, so a count over the table stays cheap.
+ */
+export function storedShowsPicture(stored: unknown, fileName: string): boolean {
+  const raw: Raw = typeof stored === 'object' && stored !== null ? (stored as Raw) : {};
+  const text = raw['content'];
+  if (typeof text !== 'string' || !text.includes(imageEmbedType)) return false;
+  return readContent(raw).some(
+    (op: unknown) =>
+      isPlainObject(op) && isPlainObject(op['insert']) && op['insert'][imageEmbedType] === fileName,
+  );
 }
 
 export type DiaryProperty =
