@@ -45,6 +45,8 @@ export default async function setup(project: TestProject) {
       String(port),
       '--strictPort',
       '--bypass-lock',
+      // A build of its own lets several suites run beside each other.
+      ...(process.env['E2E_DIST'] ? ['--outDir', process.env['E2E_DIST']] : []),
     ],
     {
       stdio: 'ignore',
