@@ -5,4 +5,6 @@ export const prefKeys = {
   accentColor: 'ms_accentColor',
   bgImgPath: 'ms_bgImgPath',
   spVersion: 'ms_spVersion',
+  /** 0 turns every online service off; absent or 1 leaves them on. */
+  onlineServices: 'ms_onlineServices',
 } as const;

@@ -37,7 +37,7 @@ describe('reading the stored settings', () => {
     const { container } = setup();
     const s = container.read(settingsProvider);
     expect(s.toString()).toBe(
-      'SettingsState(themeMode: ThemeMode.system, bgImgPath: null, locale: null, accentColor: null)',
+      'SettingsState(themeMode: ThemeMode.system, bgImgPath: null, locale: null, accentColor: null, onlineServices: true)',
     );
   });
 
@@ -65,6 +65,24 @@ describe('reading the stored settings', () => {
     const s = setup({ ms_locale: 5, ms_accentColor: 'blue' }).container.read(settingsProvider);
     expect(s.locale).toBeUndefined();
     expect(s.accentColor).toBeUndefined();
+  });
+});
+
+describe('online services', () => {
+  test.each([
+    [{}, true],
+    [{ ms_onlineServices: 1 }, true],
+    [{ ms_onlineServices: 0 }, false],
+    [{ ms_onlineServices: 'off' }, true],
+  ])('stored %o reads as %s', (stored, on) => {
+    expect(setup(stored).container.read(settingsProvider).onlineServices).toBe(on);
+  });
+
+  test('switching them off is published and stored', async () => {
+    const { prefs, container, notifier } = setup();
+    await notifier.setOnlineServices(false);
+    expect(container.read(settingsProvider).onlineServices).toBe(false);
+    expect(prefs.values.get('ms_onlineServices')).toBe(0);
   });
 });
 

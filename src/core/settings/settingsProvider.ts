@@ -17,6 +17,7 @@ export function readSettings(persistence: Persistence): SettingsState {
     store.getString(prefKeys.bgImgPath),
     localeText === undefined ? undefined : parseLocaleTag(localeText),
     store.getInt(prefKeys.accentColor),
+    store.getInt(prefKeys.onlineServices) !== 0,
   );
 }
 
@@ -49,6 +50,11 @@ export class SettingsNotifier extends Notifier<SettingsState> {
     return color === undefined
       ? this.prefs.remove(prefKeys.accentColor)
       : this.prefs.setInt(prefKeys.accentColor, color >>> 0);
+  }
+
+  setOnlineServices(on: boolean): Promise<boolean> {
+    this.state = this.state.copyWith({ onlineServices: on });
+    return this.prefs.setInt(prefKeys.onlineServices, on ? 1 : 0);
   }
 
   setBgImgPath(name: string | undefined): Promise<boolean> {

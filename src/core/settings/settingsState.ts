@@ -10,6 +10,7 @@ export interface SettingsChanges {
   readonly bgImgPath?: string | null;
   readonly locale?: Locale | null;
   readonly accentColor?: number | null;
+  readonly onlineServices?: boolean;
 }
 
 export class SettingsState {
@@ -18,6 +19,8 @@ export class SettingsState {
     readonly bgImgPath?: string,
     readonly locale?: Locale,
     readonly accentColor?: number,
+    /** Whether the quote, position, weather and release services may be asked. */
+    readonly onlineServices: boolean = true,
   ) {}
 
   copyWith(changes: SettingsChanges): SettingsState {
@@ -28,6 +31,7 @@ export class SettingsState {
       pick(changes.bgImgPath, this.bgImgPath),
       pick(changes.locale, this.locale),
       pick(changes.accentColor, this.accentColor),
+      changes.onlineServices ?? this.onlineServices,
     );
   }
 
@@ -36,6 +40,7 @@ export class SettingsState {
       this.themeMode === other.themeMode &&
       this.bgImgPath === other.bgImgPath &&
       this.accentColor === other.accentColor &&
+      this.onlineServices === other.onlineServices &&
       (this.locale === other.locale ||
         (this.locale !== undefined &&
           other.locale !== undefined &&
@@ -49,6 +54,6 @@ export class SettingsState {
       this.accentColor === undefined
         ? 'null'
         : `Color(0x${this.accentColor.toString(16).padStart(8, '0')})`;
-    return `SettingsState(themeMode: ThemeMode.${this.themeMode}, bgImgPath: ${this.bgImgPath ?? 'null'}, locale: ${locale}, accentColor: ${accent})`;
+    return `SettingsState(themeMode: ThemeMode.${this.themeMode}, bgImgPath: ${this.bgImgPath ?? 'null'}, locale: ${locale}, accentColor: ${accent}, onlineServices: ${this.onlineServices})`;
   }
 }
