@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from './browser';
@@ -34,10 +36,15 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 export default async function setup(project: TestProject) {
   findChromium();
   const port = await freePort();
+  // Vite's own script as a direct child: killing npx would leave the server behind.
+  const viteBin = join(
+    dirname(createRequire(import.meta.url).resolve('vite/package.json')),
+    'bin/vite.js',
+  );
   const child = spawn(
-    'npx',
+    process.execPath,
     [
-      'vite',
+      viteBin,
       'preview',
       '--host',
       '127.0.0.1',
@@ -53,12 +60,18 @@ export default async function setup(project: TestProject) {
       detached: false,
     },
   );
-  const baseUrl = `http://127.0.0.1:${port}/`;
-  await waitForServer(baseUrl, child);
-  project.provide('baseUrl', baseUrl);
-  return () => {
-    child.kill();
+  const stop = () => {
+    if (child.exitCode === null) child.kill();
   };
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  try {
+    await waitForServer(baseUrl, child);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  project.provide('baseUrl', baseUrl);
+  return stop;
 }
 
 declare module 'vitest' {
