@@ -155,3 +155,20 @@ test('on a wide window the continue button never opens a second editor on the op
   expect(await editor.continueButton().count()).toBe(0);
   expect(await editor.editorPage().count()).toBe(1);
 });
+
+test('a new entry that cannot be stored says so instead of doing nothing', async () => {
+  const page = await open();
+  await page.evaluate(() => {
+    // The id counter's row can no longer be written.
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      if (this.name === 'Meta') throw new DOMException('disk full', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  const editor = new EditorPage(page);
+  await editor.createButton().click();
+  await editor.dialog().getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(() => editor.banner().textContent()).toContain('Could not start a new entry');
+  expect(await editor.editorPage().count()).toBe(0);
+});

@@ -1,7 +1,9 @@
 import { IonFabButton } from '@ionic/react';
 import { Icon, materialIcons, uniconsIcons } from '../core/icons';
 import { useLiveList } from '../core/ui/liveList';
+import { appLog } from '../core/log';
 import { useDiaryStore } from '../core/services';
+import { showBanner } from '../core/ui/banner';
 import { useTexts } from '../l10n/react';
 import { createDiary } from './createDiary';
 import { showDraftsDialog } from './DraftsDialog';
@@ -40,7 +42,17 @@ export function CreateDiaryButton({ isHomeShown }: { isHomeShown: () => boolean 
       className="editor-fab editor-fab-create"
       title={label}
       aria-label={label}
-      onClick={() => void createDiary(store, isHomeShown)}
+      onClick={() => {
+        createDiary(store, isHomeShown).catch((error: unknown) => {
+          appLog('create failed', error);
+          showBanner({
+            message: texts.editor.createFailed,
+            icon: <Icon icon={uniconsIcons.confused} size={24} />,
+            position: 'top',
+            margin: { left: 60, top: 16, right: 60, bottom: 0 },
+          });
+        });
+      }}
     >
       <Icon icon={uniconsIcons.diary} size={24} />
     </IonFabButton>

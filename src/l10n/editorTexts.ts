@@ -16,6 +16,8 @@ export interface EditorTexts {
   /** The quiet state after the last write: stored, or refused. */
   readonly saved: string;
   readonly notSaved: string;
+  /** A new entry could not be started: no id could be stored, or the editor failed to load. */
+  readonly createFailed: string;
 }
 
 export type FormatButton =
@@ -43,6 +45,7 @@ export const editorTexts: Readonly<Record<SupportedLanguage, EditorTexts>> = {
     keepEditing: 'Keep Editing',
     saved: 'Saved',
     notSaved: 'Not saved',
+    createFailed: 'Could not start a new entry. Please try again.',
     formats: {
       bold: 'Bold',
       italic: 'Italic',
@@ -68,6 +71,7 @@ export const editorTexts: Readonly<Record<SupportedLanguage, EditorTexts>> = {
     keepEditing: '編集を続ける',
     saved: '保存済み',
     notSaved: '未保存',
+    createFailed: '新しい日記を始められませんでした。もう一度お試しください。',
     formats: {
       bold: '太字',
       italic: '斜体',
@@ -93,6 +97,7 @@ export const editorTexts: Readonly<Record<SupportedLanguage, EditorTexts>> = {
     keepEditing: '继续编辑',
     saved: '已保存',
     notSaved: '未保存',
+    createFailed: '无法开始新日记，请重试。',
     formats: {
       bold: '粗体',
       italic: '斜体',
