@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dragOffset, resolveIndex, settleStep, windowAround } from './pagerMath';
+import { dragDistance, dragOffset, resolveIndex, windowAround } from './pagerMath';
 
 describe('resolveIndex', () => {
   it.each([
@@ -34,29 +34,20 @@ describe('windowAround', () => {
   });
 });
 
-describe('settleStep', () => {
-  const width = 400;
-  it.each([
-    { name: 'a short slow drag springs back', offset: -120, velocity: -0.1, want: 0 },
-    { name: 'past half the width turns to the next', offset: -210, velocity: 0, want: 1 },
-    { name: 'past half the width turns to the previous', offset: 210, velocity: 0, want: -1 },
-    { name: 'a short fling turns', offset: -40, velocity: -0.8, want: 1 },
-    { name: 'a fling back against the drag does not turn', offset: -150, velocity: 0.8, want: 0 },
-    { name: 'no movement stays', offset: 0, velocity: 0, want: 0 },
-  ])('$name', ({ offset, velocity, want }) => {
-    expect(settleStep(offset, velocity, width, true, true)).toBe(want);
-  });
-
-  it('does not turn past either end', () => {
-    expect(settleStep(-300, -1, width, true, false)).toBe(0);
-    expect(settleStep(300, 1, width, false, true)).toBe(0);
-  });
-});
-
 describe('dragOffset', () => {
   it('follows the finger fully towards a neighbour and a third past an end', () => {
     expect(dragOffset(-90, true, true)).toBe(-90);
     expect(dragOffset(-90, true, false)).toBe(-30);
     expect(dragOffset(90, false, true)).toBe(30);
+  });
+
+  it.each([
+    { name: 'towards a neighbour', offset: -60, canPrev: true, canNext: true },
+    { name: 'past the last entry', offset: -60, canPrev: true, canNext: false },
+    { name: 'past the first entry', offset: 45, canPrev: false, canNext: true },
+    { name: 'from the rest position', offset: 0, canPrev: false, canNext: false },
+  ])('is undone by dragDistance $name, so a caught page does not jump', (c) => {
+    const distance = dragDistance(c.offset, c.canPrev, c.canNext);
+    expect(dragOffset(distance, c.canPrev, c.canNext)).toBe(c.offset);
   });
 });

@@ -22,31 +22,18 @@ export function windowAround(index: number, length: number): number[] {
   return [index - 1, index, index + 1].filter((i) => i >= 0 && i < length);
 }
 
-/** A fling at least this fast (px per ms) turns the page even when dragged only a little. */
-export const flingVelocity = 0.35;
-/** Without a fling, the drag must pass this share of the width. */
-export const turnShare = 0.5;
+/** Past the first or last entry the page follows the finger only a third of the way. */
+const pastEndResistance = 3;
 
-/**
- * Which way a released drag turns: +1 to the next entry, -1 to the previous, 0 back to the
- * current. `offset` and `velocity` are positive when the finger moved towards the end edge.
- */
-export function settleStep(
-  offset: number,
-  velocity: number,
-  width: number,
-  canPrev: boolean,
-  canNext: boolean,
-): -1 | 0 | 1 {
-  const flung = Math.abs(velocity) >= flingVelocity && Math.sign(velocity) === Math.sign(offset);
-  const far = Math.abs(offset) > width * turnShare;
-  if (offset === 0 || (!flung && !far)) return 0;
-  if (offset < 0) return canNext ? 1 : 0;
-  return canPrev ? -1 : 0;
+const pastEnd = (dx: number, canPrev: boolean, canNext: boolean) =>
+  (dx > 0 && !canPrev) || (dx < 0 && !canNext);
+
+/** Where the page is drawn after the finger travelled `dx`. */
+export function dragOffset(dx: number, canPrev: boolean, canNext: boolean): number {
+  return pastEnd(dx, canPrev, canNext) ? dx / pastEndResistance : dx;
 }
 
-/** Past the first or last entry the page follows the finger only a third of the way. */
-export function dragOffset(dx: number, canPrev: boolean, canNext: boolean): number {
-  if ((dx > 0 && !canPrev) || (dx < 0 && !canNext)) return dx / 3;
-  return dx;
+/** The finger's travel that `dragOffset` draws at `offset`, so a drag can start from a moving page. */
+export function dragDistance(offset: number, canPrev: boolean, canNext: boolean): number {
+  return pastEnd(offset, canPrev, canNext) ? offset * pastEndResistance : offset;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { dragOffset, settleStep } from './pagerMath';
+import { catchX, dragIntent, placeX, settleStep, VelocitySampler } from '../../core/gestures';
+import { dragDistance, dragOffset } from './pagerMath';
 
 export interface PagerGestureOptions {
   /** The element that takes the pointer and keys; its width is one page. */
@@ -13,15 +14,32 @@ export interface PagerGestureOptions {
   readonly onStep: (step: -1 | 1) => void;
 }
 
-const slopPx = 8;
 const settleMs = 280;
 const settleCurve = 'cubic-bezier(0.2, 0, 0, 1)';
+const settleTransition = `transform ${settleMs}ms ${settleCurve}`;
 
-type Phase =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'pending'; readonly pointer: number; readonly x: number; readonly y: number }
-  | { readonly kind: 'dragging'; readonly pointer: number; readonly x: number }
-  | { readonly kind: 'settling' };
+/** A settle a press stopped: where it held the page, and the turn still to come. */
+interface Held {
+  readonly at: number;
+  readonly turn: -1 | 0 | 1;
+}
+
+type Press =
+  | { readonly kind: 'none' }
+  | {
+      readonly kind: 'pending';
+      readonly pointer: number;
+      readonly x: number;
+      readonly y: number;
+      readonly held: Held | undefined;
+    }
+  /** `from` is the finger travel that draws the page where the press found it. */
+  | {
+      readonly kind: 'dragging';
+      readonly pointer: number;
+      readonly x: number;
+      readonly from: number;
+    };
 
 function isTyping(target: EventTarget | null): boolean {
   return (
@@ -43,83 +61,116 @@ export function usePagerGesture(options: PagerGestureOptions): void {
     const root = viewport.current;
     const moving = track.current;
     if (!root || !moving) return;
-    let phase: Phase = { kind: 'idle' };
-    let samples: { x: number; t: number }[] = [];
+    let press: Press = { kind: 'none' };
+    const sampler = new VelocitySampler();
     let swallowClick = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The running settle, if any: its turn, and how to end it at once.
+    let settling: { readonly turn: -1 | 0 | 1; readonly stop: () => void } | undefined;
 
-    const place = (offset: number, animate: boolean) => {
-      moving.style.transition = animate ? `transform ${settleMs}ms ${settleCurve}` : 'none';
-      moving.style.transform = offset === 0 ? '' : `translate3d(${offset}px, 0, 0)`;
+    // Ends a running settle at once, so a key never waits for the animation.
+    const finish = () => {
+      if (!settling) return;
+      const { turn, stop } = settling;
+      stop();
+      if (turn !== 0) flushSync(() => step(turn));
+      placeX(moving, 0);
     };
 
-    // Ends a running settle at once, so a new touch or key never waits for the animation.
-    let finish: (() => void) | undefined;
-
     const settle = (turn: -1 | 0 | 1, from: number) => {
-      phase = { kind: 'settling' };
-      place(from, false);
-      // Read layout so the browser starts the transition from where the finger left the page.
-      void moving.offsetWidth;
-      place(-turn * root.clientWidth, true);
-      const done = () => {
-        clearTimeout(timer);
-        moving.removeEventListener('transitionend', done);
-        finish = undefined;
-        if (turn !== 0) flushSync(() => step(turn));
-        place(0, false);
-        phase = { kind: 'idle' };
+      placeX(moving, from);
+      placeX(moving, -turn * root.clientWidth, settleTransition);
+      const onEnd = (e: TransitionEvent) => {
+        // The pages' own transitions bubble up here too.
+        if (e.target === moving) finish();
       };
-      finish = done;
-      moving.addEventListener('transitionend', done);
+      const stop = () => {
+        clearTimeout(timer);
+        moving.removeEventListener('transitionend', onEnd);
+        settling = undefined;
+      };
+      settling = { turn, stop };
+      moving.addEventListener('transitionend', onEnd);
       // Transitions may be switched off, and then no end event comes.
-      timer = setTimeout(done, settleMs + 40);
+      timer = setTimeout(finish, settleMs + 40);
+    };
+
+    /**
+     * Stops a running settle and holds the page where it is, so that a drag goes on from there.
+     * When the page is nearer the one it was turning to, that one becomes the current page.
+     */
+    const hold = (): Held | undefined => {
+      if (!settling) return undefined;
+      let { turn } = settling;
+      settling.stop();
+      let at = catchX(moving);
+      const width = root.clientWidth;
+      if (turn !== 0 && Math.abs(at) > width / 2) {
+        const was = turn;
+        flushSync(() => step(was));
+        at += turn * width;
+        turn = 0;
+        placeX(moving, at);
+      }
+      return { at, turn };
+    };
+
+    // A press that did not become a drag lets the settle it held carry on.
+    const letGo = (held: Held | undefined) => {
+      if (held) settle(held.turn, held.at);
     };
 
     const onPointerDown = (e: PointerEvent) => {
       swallowClick = false;
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      finish?.();
-      if (phase.kind !== 'idle') return;
-      phase = { kind: 'pending', pointer: e.pointerId, x: e.clientX, y: e.clientY };
-      samples = [{ x: e.clientX, t: e.timeStamp }];
+      // A second finger does not take over a drag; a press whose end was lost does not block one.
+      if (press.kind === 'dragging') return;
+      const held = (press.kind === 'pending' ? press.held : undefined) ?? hold();
+      press = { kind: 'pending', pointer: e.pointerId, x: e.clientX, y: e.clientY, held };
+      sampler.reset(e.clientX, e.timeStamp);
     };
 
     const onPointerMove = (e: PointerEvent) => {
-      if (phase.kind === 'pending' && e.pointerId === phase.pointer) {
-        const dx = e.clientX - phase.x;
-        const dy = e.clientY - phase.y;
-        if (Math.abs(dy) > slopPx && Math.abs(dy) >= Math.abs(dx)) {
-          phase = { kind: 'idle' };
-        } else if (Math.abs(dx) > slopPx) {
-          phase = { kind: 'dragging', pointer: e.pointerId, x: phase.x };
-          root.setPointerCapture(e.pointerId);
-          root.classList.add('diary-view-dragging');
-          window.getSelection()?.removeAllRanges();
+      if (press.kind === 'none' || e.pointerId !== press.pointer) return;
+      sampler.add(e.clientX, e.timeStamp);
+      if (press.kind === 'pending') {
+        const intent = dragIntent(e.clientX - press.x, e.clientY - press.y);
+        if (intent === 'undecided') return;
+        if (intent === 'vertical') {
+          letGo(press.held);
+          press = { kind: 'none' };
+          return;
         }
+        const { canPrev, canNext } = limits();
+        const from = dragDistance(press.held?.at ?? 0, canPrev, canNext);
+        press = { kind: 'dragging', pointer: e.pointerId, x: press.x, from };
+        root.setPointerCapture(e.pointerId);
+        root.classList.add('diary-view-dragging');
+        window.getSelection()?.removeAllRanges();
       }
-      if (phase.kind !== 'dragging' || e.pointerId !== phase.pointer) return;
       e.preventDefault();
       const { canPrev, canNext } = limits();
-      place(dragOffset(e.clientX - phase.x, canPrev, canNext), false);
-      samples = [...samples.slice(-4), { x: e.clientX, t: e.timeStamp }];
+      placeX(moving, dragOffset(press.from + e.clientX - press.x, canPrev, canNext));
     };
 
     const onPointerEnd = (e: PointerEvent) => {
-      if (phase.kind === 'pending' && e.pointerId === phase.pointer) phase = { kind: 'idle' };
-      if (phase.kind !== 'dragging' || e.pointerId !== phase.pointer) return;
+      if (press.kind === 'none' || e.pointerId !== press.pointer) return;
+      const ended = press;
+      press = { kind: 'none' };
+      if (ended.kind === 'pending') {
+        letGo(ended.held);
+        return;
+      }
       root.classList.remove('diary-view-dragging');
       if (root.hasPointerCapture(e.pointerId)) root.releasePointerCapture(e.pointerId);
       swallowClick = true;
       const { canPrev, canNext } = limits();
-      const offset = dragOffset(e.clientX - phase.x, canPrev, canNext);
-      const first = samples[0];
-      const elapsed = e.timeStamp - first.t;
-      const velocity = elapsed > 0 ? (e.clientX - first.x) / elapsed : 0;
+      const offset = dragOffset(ended.from + e.clientX - ended.x, canPrev, canNext);
+      sampler.add(e.clientX, e.timeStamp);
       const turn =
         e.type === 'pointercancel'
           ? 0
-          : settleStep(offset, velocity, root.clientWidth, canPrev, canNext);
+          : settleStep(offset, sampler.velocity(e.timeStamp), root.clientWidth, canPrev, canNext);
       settle(turn, offset);
     };
 
@@ -140,8 +191,8 @@ export function usePagerGesture(options: PagerGestureOptions): void {
         return;
       }
       e.preventDefault();
-      finish?.();
-      if (phase.kind !== 'idle') return;
+      finish();
+      if (press.kind !== 'none') return;
       const { canPrev, canNext } = limits();
       const turn = e.key === 'ArrowRight' ? 1 : -1;
       if ((turn === 1 && canNext) || (turn === -1 && canPrev)) settle(turn, 0);
@@ -157,7 +208,7 @@ export function usePagerGesture(options: PagerGestureOptions): void {
     root.addEventListener('dragstart', onDragStart);
     document.addEventListener('keydown', onKeyDown);
     return () => {
-      clearTimeout(timer);
+      settling?.stop();
       root.removeEventListener('pointerdown', onPointerDown);
       root.removeEventListener('pointermove', onPointerMove);
       root.removeEventListener('pointerup', onPointerEnd);
