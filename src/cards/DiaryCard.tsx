@@ -1,12 +1,12 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { CSSProperties, KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import { Icon, qweatherIcon, uniconsIcon } from '../core/icons';
 import { showConfirmDialog } from '../core/ui/ConfirmDialog';
 import type { Diary } from '../diary';
 import { useTexts } from '../l10n/react';
 import { cardTexts } from './cardText';
 import { openDiaryView } from '../core/navigation/openers';
-import { collapseMs, slideOutMs, useSwipeToDelete, type SwipeState } from './swipeToDelete';
+import { collapseMs, useSwipeToDelete } from './swipeToDelete';
 import './diaryCard.css';
 
 export interface DiaryCardProps {
@@ -17,20 +17,14 @@ export interface DiaryCardProps {
   readonly onTap?: () => void;
 }
 
-function slotStyle({ phase, offset }: SwipeState): CSSProperties {
-  const moving = phase === 'settling' || phase === 'leaving' || phase === 'collapsing';
-  return {
-    transform: offset === 0 ? undefined : `translateX(${offset}px)`,
-    transition: moving ? `transform ${slideOutMs}ms ease-out` : undefined,
-  };
-}
-
 /** One entry's summary: day, weekday, edit time, title, first line and mood/weather. */
 export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
   const texts = useTexts();
   const card = cardTexts(diary, texts.localeTag);
   const swipeToDelete = onDelete !== undefined;
+  const moving = useRef<HTMLDivElement>(null);
   const swipe = useSwipeToDelete(
+    moving,
     swipeToDelete,
     async () =>
       (await showConfirmDialog({
@@ -68,10 +62,10 @@ export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
     >
       <div className="diary-card-clip">
         <div
+          ref={moving}
           className="diary-card ion-activatable"
           role="button"
           tabIndex={0}
-          style={slotStyle(swipe.state)}
           onClick={tap}
           onKeyDown={onKeyDown}
           {...swipe.handlers}

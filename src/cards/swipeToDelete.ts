@@ -1,33 +1,50 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type RefObject,
+} from 'react';
+import {
+  catchX,
+  dragIntent,
+  placeX,
+  swipeDecision,
+  VelocitySampler,
+  type Direction,
+} from '../core/gestures';
 
 /** Where the card is in its swipe-away life. */
 export type SwipePhase = 'idle' | 'dragging' | 'settling' | 'asking' | 'leaving' | 'collapsing';
 
 export interface SwipeState {
   readonly phase: SwipePhase;
-  /** Horizontal offset in CSS pixels; negative is towards the left. */
+  /**
+   * Where the phase puts the card, in CSS pixels; negative is towards the left. While dragging
+   * the finger places it, past React.
+   */
   readonly offset: number;
 }
 
 export const slideOutMs = 400;
 export const collapseMs = 300;
-/** Movement before a press counts as a horizontal drag, so taps and vertical scrolls stay intact. */
-const slopPx = 8;
-/** Share of the card's width past which a release asks to delete. */
-const dismissThreshold = 0.4;
-/** Release speed (px/ms) towards the start edge that counts as a fling. */
-const flingSpeed = 0.7;
+const slideTransition = `transform ${slideOutMs}ms ease-out`;
 
 interface Gesture {
   readonly pointerId: number;
   readonly startX: number;
   readonly startY: number;
-  /** -1 when the start edge is on the left (left-to-right text), 1 otherwise. */
-  readonly towardsStart: -1 | 1;
-  dragging: boolean;
-  lastX: number;
-  lastT: number;
-  speed: number;
+  readonly direction: Direction;
+  /** Once the press became a drag: the card's offset when it did. */
+  from: number | undefined;
+}
+
+/** Only the start direction moves the card; the other way it stays put. */
+function towardsStartOnly(offset: number, direction: Direction): number {
+  const towardsStart = direction === 'rtl' ? 1 : -1;
+  return offset * towardsStart > 0 ? offset : 0;
 }
 
 export interface SwipeHandlers {
@@ -40,8 +57,10 @@ export interface SwipeHandlers {
 /**
  * Drag-to-dismiss towards the start edge. `confirm` decides after release; on yes the card
  * slides out, its slot collapses and `onDismissed` runs; it may call `restore` to show the card again.
+ * `card` is the element that moves; its transform belongs to this hook.
  */
 export function useSwipeToDelete(
+  card: RefObject<HTMLElement | null>,
   enabled: boolean,
   confirm: () => Promise<boolean>,
   onDismissed: (restore: () => void) => void,
@@ -54,6 +73,7 @@ export function useSwipeToDelete(
 } {
   const [state, setState] = useState<SwipeState>({ phase: 'idle', offset: 0 });
   const gesture = useRef<Gesture | undefined>(undefined);
+  const sampler = useRef(new VelocitySampler());
   const suppressClick = useRef(false);
   const timers = useRef<number[]>([]);
 
@@ -62,20 +82,22 @@ export function useSwipeToDelete(
     return () => pending.forEach((t) => window.clearTimeout(t));
   }, []);
 
+  // Each phase puts the card in its place; a drag moves it itself on every pointer move.
+  useLayoutEffect(() => {
+    const element = card.current;
+    if (!element || state.phase === 'dragging') return;
+    const slides = state.phase !== 'idle' && state.phase !== 'asking';
+    placeX(element, state.offset, slides ? slideTransition : undefined);
+  }, [card, state]);
+
   const reset = useCallback(() => setState({ phase: 'idle', offset: 0 }), []);
 
   const later = (ms: number, fn: () => void) => {
     timers.current.push(window.setTimeout(fn, ms));
   };
 
-  const release = async (width: number, towardsStart: -1 | 1, offset: number, speed: number) => {
-    const travelled = offset * towardsStart;
-    if (travelled <= 0) {
-      setState({ phase: 'settling', offset: 0 });
-      return;
-    }
-    const flung = speed * towardsStart > flingSpeed;
-    if (travelled < width * dismissThreshold && !flung) {
+  const release = async (width: number, direction: Direction, offset: number, speed: number) => {
+    if (swipeDecision(width, offset, speed, direction) === 'settle') {
       setState({ phase: 'settling', offset: 0 });
       return;
     }
@@ -84,9 +106,10 @@ export function useSwipeToDelete(
       setState({ phase: 'settling', offset: 0 });
       return;
     }
-    setState({ phase: 'leaving', offset: towardsStart * width });
+    const gone = (direction === 'rtl' ? 1 : -1) * width;
+    setState({ phase: 'leaving', offset: gone });
     later(slideOutMs, () => {
-      setState({ phase: 'collapsing', offset: towardsStart * width });
+      setState({ phase: 'collapsing', offset: gone });
       later(collapseMs, () => onDismissed(reset));
     });
   };
@@ -100,52 +123,50 @@ export function useSwipeToDelete(
       pointerId: e.pointerId,
       startX: e.clientX,
       startY: e.clientY,
-      towardsStart: rtl ? 1 : -1,
-      dragging: false,
-      lastX: e.clientX,
-      lastT: e.timeStamp,
-      speed: 0,
+      direction: rtl ? 'rtl' : 'ltr',
+      from: undefined,
     };
+    sampler.current.reset(e.clientX, e.timeStamp);
   };
 
   const onPointerMove = (e: PointerEvent<HTMLElement>) => {
     const g = gesture.current;
     if (!g || g.pointerId !== e.pointerId) return;
-    const dx = e.clientX - g.startX;
-    const dy = e.clientY - g.startY;
-    if (!g.dragging) {
-      if (Math.abs(dy) > slopPx && Math.abs(dy) >= Math.abs(dx)) {
+    sampler.current.add(e.clientX, e.timeStamp);
+    if (g.from === undefined) {
+      const intent = dragIntent(e.clientX - g.startX, e.clientY - g.startY);
+      if (intent === 'vertical') {
         // A vertical move belongs to the scroller.
         gesture.current = undefined;
         return;
       }
-      if (Math.abs(dx) <= slopPx) return;
-      g.dragging = true;
+      if (intent === 'undecided') return;
+      // A card still sliding back is taken where it is, so a quick second swipe goes on from there.
+      g.from = catchX(e.currentTarget);
       e.currentTarget.setPointerCapture(e.pointerId);
+      setState({ phase: 'dragging', offset: g.from });
     }
-    const dt = e.timeStamp - g.lastT;
-    if (dt > 0) g.speed = (e.clientX - g.lastX) / dt;
-    g.lastX = e.clientX;
-    g.lastT = e.timeStamp;
-    // Only the start direction moves the card; the other way it stays put.
-    const offset = dx * g.towardsStart > 0 ? dx : 0;
-    setState({ phase: 'dragging', offset });
+    placeX(e.currentTarget, towardsStartOnly(g.from + e.clientX - g.startX, g.direction));
   };
 
   const onPointerUp = (e: PointerEvent<HTMLElement>) => {
     const g = gesture.current;
     if (!g || g.pointerId !== e.pointerId) return;
     gesture.current = undefined;
-    if (!g.dragging) return;
+    if (g.from === undefined) return;
     suppressClick.current = true;
-    void release(e.currentTarget.offsetWidth, g.towardsStart, state.offset, g.speed);
+    sampler.current.add(e.clientX, e.timeStamp);
+    const offset = towardsStartOnly(g.from + e.clientX - g.startX, g.direction);
+    placeX(e.currentTarget, offset);
+    const speed = sampler.current.velocity(e.timeStamp);
+    void release(e.currentTarget.offsetWidth, g.direction, offset, speed);
   };
 
   const onPointerCancel = (e: PointerEvent<HTMLElement>) => {
     const g = gesture.current;
     if (!g || g.pointerId !== e.pointerId) return;
     gesture.current = undefined;
-    if (g.dragging) setState({ phase: 'settling', offset: 0 });
+    if (g.from !== undefined) setState({ phase: 'settling', offset: 0 });
   };
 
   const consumeClick = useCallback(() => {
