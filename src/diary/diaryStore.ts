@@ -1,6 +1,7 @@
 import { Dexie, liveQuery, type Table } from 'dexie';
 import type { DateTime } from './dateTime';
-import { Diary, type DiaryJson } from './diary';
+import type { Diary, DiaryJson } from './diary';
+import { readExchange } from './exchange';
 import { shareLiveList, type LiveList } from './liveList';
 import {
   fromStored,
@@ -26,6 +27,8 @@ type DiaryDatabase = Dexie & {
 
 const idCounterKey = 'nextDiaryId';
 const dayLengthMs = 86_400_000;
+/** Rows written per request of an import; the page answers input between requests. */
+const writeSlice = 2000;
 
 function live<T>(query: () => Promise<T>): LiveList<T> {
   const observable = liveQuery(query);
@@ -42,19 +45,6 @@ function live<T>(query: () => Promise<T>): LiveList<T> {
 
 function readAll(rows: readonly unknown[]): readonly Diary[] {
   return Object.freeze(rows.map(fromStored));
-}
-
-/** Parses and checks an exchange text completely, before anything is written. */
-function parseExchange(text: string): readonly Diary[] {
-  const json: unknown = JSON.parse(text);
-  if (!Array.isArray(json)) throw new TypeError('The exchange text is not a JSON list');
-  const diaries = json.map((entry: unknown) => Diary.fromJson(entry));
-  const ids = new Set<number>();
-  for (const diary of diaries) {
-    if (ids.has(diary.id)) throw new TypeError(`Duplicate diary id: ${diary.id}`);
-    ids.add(diary.id);
-  }
-  return diaries;
 }
 
 /** The only way into the diary collection. */
@@ -180,27 +170,36 @@ export class DiaryStore {
     return (await this.db.Diary.toArray()).map((row) => fromStored(row).toJson());
   }
 
+  /** How many entries the collection holds, drafts included. */
+  countDiaries(): Promise<number> {
+    return this.db.Diary.count();
+  }
+
+  /**
+   * Replaces the whole collection with `diaries` in one durable transaction, keeping their ids.
+   * On failure (two entries with one id, say) the transaction is abandoned and nothing changed.
+   */
+  async replaceDiaries(diaries: readonly Diary[]): Promise<void> {
+    const rows = diaries.map(toStored);
+    const highestId = diaries.reduce((max, d) => Math.max(max, d.id), 0);
+    await this.db.transaction('rw', this.db.Diary, this.db.Meta, async () => {
+      await this.db.Diary.clear();
+      for (let i = 0; i < rows.length; i += writeSlice) {
+        await this.db.Diary.bulkAdd(rows.slice(i, i + writeSlice));
+      }
+      const counter = (await this.db.Meta.get(idCounterKey))?.value ?? 0;
+      await this.db.Meta.put({ key: idCounterKey, value: Math.max(counter, highestId) });
+    });
+    this.commits++;
+  }
+
   /**
    * Replaces the whole collection with the entries of an exchange text. Yields false, with
    * nothing changed, when the text is not a list of valid entries or the write fails.
    */
   async importDiaries(text: string): Promise<boolean> {
-    let diaries: readonly Diary[];
     try {
-      diaries = parseExchange(text);
-    } catch {
-      return false;
-    }
-    const rows = diaries.map(toStored);
-    const highestId = diaries.reduce((max, d) => Math.max(max, d.id), 0);
-    try {
-      await this.db.transaction('rw', this.db.Diary, this.db.Meta, async () => {
-        await this.db.Diary.clear();
-        await this.db.Diary.bulkAdd(rows);
-        const counter = (await this.db.Meta.get(idCounterKey))?.value ?? 0;
-        await this.db.Meta.put({ key: idCounterKey, value: Math.max(counter, highestId) });
-      });
-      this.commits++;
+      await this.replaceDiaries(await readExchange(text));
       return true;
     } catch {
       return false;

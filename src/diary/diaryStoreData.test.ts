@@ -196,6 +196,20 @@ describe('export and import', () => {
     expect(await store.nextDiaryId()).toBe(51);
   });
 
+  it('counts drafts with the entries', async () => {
+    expect(await (await seeded()).countDiaries()).toBe(3);
+  });
+
+  it('replaces nothing when one row of a replacement is refused', async () => {
+    const store = await seeded();
+    const before = await store.exportDiaries();
+    // Past the first write slice, so an abandoned transaction must undo earlier slices too.
+    const many = Array.from({ length: 2500 }, (_, i) => entry(i + 1, DateTime.local(2024, 1, 1)));
+    many.push(entry(7, DateTime.local(2024, 2, 1)));
+    await expect(store.replaceDiaries(many)).rejects.toThrow();
+    expect(await store.exportDiaries()).toEqual(before);
+  });
+
   it('takes an empty list as an empty collection', async () => {
     const store = await seeded();
     expect(await store.importDiaries('[]')).toBe(true);

@@ -21,4 +21,5 @@ export {
   wordCount,
 } from './plainText';
 export { DiaryStore, diaryDatabaseName, type LiveList } from './diaryStore';
+export { ExchangeError, readExchange, type ExchangeProblem } from './exchange';
 export { readProperty, type DiaryProperty } from './storedDiary';
