@@ -88,6 +88,7 @@ describe('added tables', () => {
       editor: texts.editor,
       viewer: texts.viewer,
       image: texts.image,
+      exchange: texts.exchange,
       tagTypes: texts.tagTypes,
     };
   };

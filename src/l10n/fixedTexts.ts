@@ -5,6 +5,8 @@ export const fixedTexts = {
   streamClosed: 'Stream closed',
   /** Shown when a share cannot be started. */
   shareFailed: 'Share Failed',
+  /** The tile that brings back the pictures of the app's first version. */
+  importVersion1Pictures: '导入自 v1 的 image.json',
   /** The label of an embed the editor cannot draw. */
   deprecatedEmbed: 'Deprecated embed',
 } as const;

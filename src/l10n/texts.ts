@@ -1,5 +1,6 @@
 import type { DiaryTagName } from '../diary';
 import { editorTexts, type EditorTexts } from './editorTexts';
+import { exchangeTexts, type ExchangeTexts } from './exchangeTexts';
 import { fixedTexts } from './fixedTexts';
 import { imageTexts, type ImageTexts } from './imageTexts';
 import type { Locale } from './locale';
@@ -12,6 +13,7 @@ export interface Texts extends Messages {
   readonly editor: EditorTexts;
   readonly viewer: ViewerTexts;
   readonly image: ImageTexts;
+  readonly exchange: ExchangeTexts;
   /** Accessible names of the tag types' icon buttons. */
   readonly tagTypes: Readonly<Record<DiaryTagName, string>>;
   /** Texts that are the same in every language. */
@@ -27,6 +29,7 @@ export function loadTexts(locale: Locale): Texts {
     editor: editorTexts[language],
     viewer: viewerTexts[language],
     image: imageTexts[language],
+    exchange: exchangeTexts[language],
     tagTypes: tagTypeLabels[language],
     fixed: fixedTexts,
   });

@@ -1,0 +1,135 @@
+import type { SupportedLanguage } from './locale';
+
+/** Texts of the import and export page beyond the message catalogue. */
+export interface ExchangeTexts {
+  /** Title of the question asked before an import replaces the diary. */
+  readonly replaceQuestion: string;
+  /** First line of that question: how many entries, drafts included, the diary holds now. */
+  readonly entriesNow: (n: number) => string;
+  /** Second line: how many entries the chosen file holds. */
+  readonly entriesInFile: (n: number) => string;
+  /** Last line: what confirming does. */
+  readonly replaceWarning: string;
+  /** The confirm button of that question. */
+  readonly replace: string;
+  /** Banners of a diary import that changed nothing, by reason. */
+  readonly wrongFileType: string;
+  readonly unreadable: string;
+  readonly notJson: string;
+  readonly notDiaryFile: string;
+  /** The entry at position `n` (from 1) of the file is invalid. */
+  readonly invalidEntry: (n: number) => string;
+  readonly writeFailed: string;
+  /** Banners of a failed export. */
+  readonly exportFailed: string;
+  readonly shareFailed: string;
+  /** Banner of a picture import that wrote every picture of the file. */
+  readonly picturesImported: (n: number) => string;
+  /** Banners of a picture import that failed before writing anything. */
+  readonly picturesWrongFileType: string;
+  readonly picturesUnreadable: string;
+  readonly picturesNotJson: string;
+  readonly picturesNotList: string;
+  /** Banners of a picture import that stopped at picture `n` (from 1); those before it stay. */
+  readonly pictureNotRecord: (n: number) => string;
+  readonly pictureBadName: (n: number) => string;
+  readonly pictureBadData: (n: number) => string;
+  readonly pictureWriteFailed: (n: number) => string;
+}
+
+const enBefore = (n: number): string => {
+  const before = Math.max(0, n - 1);
+  if (before === 0) return 'No picture was imported.';
+  return before === 1
+    ? 'The picture before it was imported.'
+    : `The ${before} pictures before it were imported.`;
+};
+const jaBefore = (n: number): string =>
+  n <= 1 ? '画像は取り込まれていません。' : `それまでの ${n - 1} 枚は取り込みました。`;
+const zhBefore = (n: number): string =>
+  n <= 1 ? '没有导入任何图片。' : `此前的 ${n - 1} 张已导入。`;
+
+export const exchangeTexts: Readonly<Record<SupportedLanguage, ExchangeTexts>> = {
+  en: {
+    replaceQuestion: 'Replace the diary?',
+    entriesNow: (n) =>
+      n === 1 ? 'Your diary holds 1 entry now.' : `Your diary holds ${n} entries now.`,
+    entriesInFile: (n) => (n === 1 ? 'The file holds 1 entry.' : `The file holds ${n} entries.`),
+    replaceWarning: 'Importing replaces the whole diary with the entries of the file.',
+    replace: 'Replace',
+    wrongFileType: 'Could not import: only .json files can be imported. Your diary is unchanged.',
+    unreadable: 'Could not import: the file cannot be read. Your diary is unchanged.',
+    notJson: 'Could not import: the file is not JSON. Your diary is unchanged.',
+    notDiaryFile: 'Could not import: this is not a diary file. Your diary is unchanged.',
+    invalidEntry: (n) => `Could not import: entry ${n} is invalid. Your diary is unchanged.`,
+    writeFailed: 'Could not import: the diary could not be written. It is unchanged.',
+    exportFailed: 'The diary could not be exported',
+    shareFailed: 'export.json could not be shared',
+    picturesImported: (n) =>
+      n === 0
+        ? 'The file holds no pictures.'
+        : n === 1
+          ? '1 picture imported.'
+          : `${n} pictures imported.`,
+    picturesWrongFileType: 'No picture imported: only .json files can be imported.',
+    picturesUnreadable: 'No picture imported: the file cannot be read.',
+    picturesNotJson: 'No picture imported: the file is not JSON.',
+    picturesNotList: 'No picture imported: this is not an image.json of version 1.',
+    pictureNotRecord: (n) => `Stopped at picture ${n}: it is not a picture record. ${enBefore(n)}`,
+    pictureBadName: (n) =>
+      `Stopped at picture ${n}: its file name is not a plain name. ${enBefore(n)}`,
+    pictureBadData: (n) => `Stopped at picture ${n}: its data is not valid Base64. ${enBefore(n)}`,
+    pictureWriteFailed: (n) => `Stopped at picture ${n}: it could not be written. ${enBefore(n)}`,
+  },
+  ja: {
+    replaceQuestion: '日記を置き換えますか？',
+    entriesNow: (n) => `今の日記：${n} 件`,
+    entriesInFile: (n) => `ファイル：${n} 件`,
+    replaceWarning: 'インポートすると、今の日記はすべてファイルの日記に置き換わります。',
+    replace: '置き換える',
+    wrongFileType: 'インポートできません：.json ファイルだけを選べます。日記は変わっていません。',
+    unreadable: 'インポートできません：ファイルを読み込めません。日記は変わっていません。',
+    notJson: 'インポートできません：JSON ファイルではありません。日記は変わっていません。',
+    notDiaryFile: 'インポートできません：日記のファイルではありません。日記は変わっていません。',
+    invalidEntry: (n) =>
+      `インポートできません：${n} 件目の日記が正しくありません。日記は変わっていません。`,
+    writeFailed: 'インポートできません：日記を書き込めませんでした。日記は変わっていません。',
+    exportFailed: '日記をエクスポートできませんでした',
+    shareFailed: 'export.json を共有できませんでした',
+    picturesImported: (n) =>
+      n === 0 ? 'ファイルに画像がありません。' : `${n} 枚の画像をインポートしました。`,
+    picturesWrongFileType: '画像をインポートできません：.json ファイルだけを選べます。',
+    picturesUnreadable: '画像をインポートできません：ファイルを読み込めません。',
+    picturesNotJson: '画像をインポートできません：JSON ファイルではありません。',
+    picturesNotList: '画像をインポートできません：v1 の image.json ではありません。',
+    pictureNotRecord: (n) => `${n} 枚目で止まりました：画像のデータではありません。${jaBefore(n)}`,
+    pictureBadName: (n) => `${n} 枚目で止まりました：ファイル名が正しくありません。${jaBefore(n)}`,
+    pictureBadData: (n) =>
+      `${n} 枚目で止まりました：Base64 データが正しくありません。${jaBefore(n)}`,
+    pictureWriteFailed: (n) => `${n} 枚目で止まりました：書き込めませんでした。${jaBefore(n)}`,
+  },
+  zh: {
+    replaceQuestion: '替换日记吗？',
+    entriesNow: (n) => `当前日记：${n} 篇`,
+    entriesInFile: (n) => `文件中：${n} 篇`,
+    replaceWarning: '导入后，当前的全部日记将被文件中的日记替换。',
+    replace: '替换',
+    wrongFileType: '无法导入：只能选择 .json 文件。日记未作改动。',
+    unreadable: '无法导入：无法读取文件。日记未作改动。',
+    notJson: '无法导入：文件不是 JSON。日记未作改动。',
+    notDiaryFile: '无法导入：这不是日记文件。日记未作改动。',
+    invalidEntry: (n) => `无法导入：第 ${n} 篇日记无效。日记未作改动。`,
+    writeFailed: '无法导入：日记写入失败。日记未作改动。',
+    exportFailed: '日记导出失败',
+    shareFailed: '无法分享 export.json',
+    picturesImported: (n) => (n === 0 ? '文件中没有图片。' : `已导入 ${n} 张图片。`),
+    picturesWrongFileType: '无法导入图片：只能选择 .json 文件。',
+    picturesUnreadable: '无法导入图片：无法读取文件。',
+    picturesNotJson: '无法导入图片：文件不是 JSON。',
+    picturesNotList: '无法导入图片：这不是 v1 的 image.json。',
+    pictureNotRecord: (n) => `在第 ${n} 张停止：不是图片记录。${zhBefore(n)}`,
+    pictureBadName: (n) => `在第 ${n} 张停止：文件名无效。${zhBefore(n)}`,
+    pictureBadData: (n) => `在第 ${n} 张停止：Base64 数据无效。${zhBefore(n)}`,
+    pictureWriteFailed: (n) => `在第 ${n} 张停止：写入失败。${zhBefore(n)}`,
+  },
+};
