@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, openApp, sizes } from './app';
+import { closeBrowser, keepScreenshot, openApp, phoneAndDesktop, sizes } from './app';
 import { twoTonePng } from './fixtures/png';
 import { EditorPage } from './pages/editor';
 import { GalleryPage } from './pages/gallery';
@@ -77,7 +77,9 @@ describe.each(Object.entries(sizes))('pictures in an entry (%s)', (_name, viewpo
       .waitFor();
     await gallery.answer('Confirm');
     await gallery.tile('sunrise.png').waitFor({ state: 'detached' });
-    await page.evaluate(() => history.back());
+    // The bar's back, not the history's: the question's own history step may still be landing.
+    await page.getByTestId('page').getByRole('button', { name: 'Back' }).click();
+    await gallery.grid().waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByTestId('diary-card').click();
     await expect.poll(() => pictures.brokenIn(viewer.text()).count()).toBe(1);
@@ -104,6 +106,54 @@ describe.each(Object.entries(sizes))('pictures in an entry (%s)', (_name, viewpo
     await editor.editorPage().waitFor({ state: 'detached' });
     const [row] = await editor.storedRows();
     expect(row.content[1]).toEqual({ insert: { oriluneImage: 'photo (2).png' } });
+    await page.context().close();
+  });
+});
+
+describe.each(Object.entries(phoneAndDesktop))('choosing a picture (%s)', (size, viewport) => {
+  test.each(['light', 'dark'] as const)(
+    'the gallery chooser has a bar whose back closes it, inserting nothing (%s)',
+    async (scheme) => {
+      const page = await openApp({ viewport, colorScheme: scheme });
+      const gallery = new GalleryPage(page);
+      await gallery.seed([{ name: 'harbour.png', base64: harbour.toString('base64') }]);
+      const editor = new EditorPage(page);
+      const pictures = new PicturesFlow(page);
+      await editor.create();
+
+      const chooser = await pictures.openChooser();
+      await expect.poll(() => chooser.locator('ion-title').innerText()).toBe('Gallery');
+      const back = chooser.getByRole('button', { name: 'Back' });
+      const box = await back.boundingBox();
+      expect(box?.y).toBeGreaterThanOrEqual(0);
+      expect(box?.width).toBeGreaterThan(0);
+      await chooser.locator('.image-tile-picture').waitFor();
+      await keepScreenshot(page, `chooser-${size}-${scheme}`);
+
+      await back.click();
+      await chooser.waitFor({ state: 'detached' });
+      expect(await editor.editorPage().isVisible()).toBe(true);
+      expect(await pictures.shownIn(editor.text()).count()).toBe(0);
+      await page.context().close();
+    },
+  );
+
+  test('a PDF chosen as a system file is refused with a message and not copied in', async () => {
+    const page = await openApp({ viewport });
+    const gallery = new GalleryPage(page);
+    const editor = new EditorPage(page);
+    const pictures = new PicturesFlow(page);
+    await editor.create();
+
+    await pictures.pickFromDevice('scan.pdf', 'application/pdf', Buffer.from('%PDF-1.4\n%%EOF\n'));
+    await pictures.banner('Only pictures can be inserted').waitFor();
+    await keepScreenshot(page, `refused-pdf-${size}`);
+    expect(await editor.text().locator('.editor-image').count()).toBe(0);
+    expect(await gallery.storedNames()).toEqual([]);
+
+    // A picture afterwards still goes in.
+    await pictures.fromDevice('sunrise.png', sunrise);
+    await expect.poll(() => pictures.shownIn(editor.text()).count()).toBe(1);
     await page.context().close();
   });
 });

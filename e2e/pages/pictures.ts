@@ -15,17 +15,40 @@ export class PicturesFlow {
 
   /** Inserts a picture picked from the device as a file named `name`. */
   async fromDevice(name: string, png: Buffer): Promise<void> {
+    await this.pickFromDevice(name, 'image/png', png);
+  }
+
+  /** Picks any file from the device through "System File". */
+  async pickFromDevice(name: string, mimeType: string, buffer: Buffer): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
     await this.choose('System File');
-    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+    await (await chooser).setFiles({ name, mimeType, buffer });
+  }
+
+  /** Opens the gallery picker and waits for its grid. */
+  async openChooser(): Promise<Locator> {
+    await this.choose('Gallery');
+    const chooser = this.chooser();
+    await chooser.getByTestId('image-grid').waitFor();
+    return chooser;
+  }
+
+  /** The picker is the page on top; a page still sliding out may hold the same tiles. */
+  chooser(): Locator {
+    return this.page.locator('.nav-page:not(.nav-page-closing)').filter({
+      has: this.page.locator('.image-chooser'),
+    });
   }
 
   /** Inserts a picture already in the app, chosen by its name in the picker grid. */
   async fromGallery(name: string): Promise<void> {
-    await this.choose('Gallery');
-    // The picker is the page on top; a page still sliding out may hold the same tiles.
-    const picker = this.page.locator('.nav-page:not(.nav-page-closing)').last();
-    await picker.locator(`[data-testid=image-tile][data-name="${name}"]`).click();
+    const chooser = await this.openChooser();
+    await chooser.locator(`[data-testid=image-tile][data-name="${name}"]`).click();
+  }
+
+  /** The floating message at the top of the window. */
+  banner(text: string): Locator {
+    return this.page.getByRole('status').filter({ hasText: text });
   }
 
   /** Pictures drawn in the editor or the reader that decoded. */

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createWebImagePicker } from './imagePicker';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebImagePicker, isImageFile } from './imagePicker';
 
 function openInput(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[type=file]');
@@ -31,5 +31,29 @@ describe('web image picker', () => {
     openInput().dispatchEvent(new Event(event));
     await expect(picking).resolves.toBeUndefined();
     expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+});
+
+describe('isImageFile', () => {
+  const decodes = () => vi.fn(async () => ({ close: vi.fn() }));
+  const fails = () =>
+    vi.fn(async () => Promise.reject(new DOMException('bad', 'InvalidStateError')));
+
+  it.each([
+    ['a PNG', 'photo.png', 'image/png', fails(), true],
+    ['a HEIC the browser cannot draw', 'photo.heic', 'image/heic', fails(), true],
+    ['a PDF, even one that would decode', 'scan.pdf', 'application/pdf', decodes(), false],
+    ['a text named like a picture', 'photo.png', 'text/plain', decodes(), false],
+    ['an untyped file that decodes', 'photo', '', decodes(), true],
+    ['an untyped file that does not decode', 'notes', '', fails(), false],
+  ])('%s → %s', async (_case, name, type, decode, expected) => {
+    expect(await isImageFile(new File(['x'], name, { type }), decode)).toBe(expected);
+    expect(decode).toHaveBeenCalledTimes(type === '' ? 1 : 0);
+  });
+
+  it('frees the decoded picture at once', async () => {
+    const close = vi.fn();
+    await isImageFile(new Blob(['x']), async () => ({ close }));
+    expect(close).toHaveBeenCalledOnce();
   });
 });
