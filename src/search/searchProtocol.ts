@@ -1,0 +1,28 @@
+import type { DeltaOp } from '../diary/delta';
+import type { SearchQuery } from './advanceSearchState';
+import type { SnippetSpan } from './snippet';
+
+/** An entry whose text the worker has to (re)compute. */
+export interface ChangedEntry {
+  readonly id: number;
+  readonly content: readonly DeltaOp[];
+}
+
+/** One matching entry with its highlighted snippet. */
+export interface SearchHit {
+  readonly id: number;
+  readonly snippet: readonly SnippetSpan[];
+}
+
+export type ToWorker =
+  /** The saved entries' ids in list order; only new or edited ones carry their content. */
+  | {
+      readonly type: 'sync';
+      readonly ids: readonly number[];
+      readonly changed: readonly ChangedEntry[];
+    }
+  | { readonly type: 'search'; readonly run: number; readonly query: SearchQuery };
+
+export type FromWorker =
+  | { readonly type: 'started'; readonly run: number }
+  | { readonly type: 'done'; readonly run: number; readonly hits: readonly SearchHit[] };
