@@ -89,6 +89,7 @@ describe('added tables', () => {
       viewer: texts.viewer,
       image: texts.image,
       exchange: texts.exchange,
+      search: texts.search,
       tagTypes: texts.tagTypes,
     };
   };

@@ -5,6 +5,7 @@ import { fixedTexts } from './fixedTexts';
 import { imageTexts, type ImageTexts } from './imageTexts';
 import type { Locale } from './locale';
 import { loadMessages, type Messages } from './messages';
+import { searchTexts, type SearchTexts } from './searchTexts';
 import { tagTypeLabels } from './tagTypeLabels';
 import { viewerTexts, type ViewerTexts } from './viewerTexts';
 
@@ -14,6 +15,7 @@ export interface Texts extends Messages {
   readonly viewer: ViewerTexts;
   readonly image: ImageTexts;
   readonly exchange: ExchangeTexts;
+  readonly search: SearchTexts;
   /** Accessible names of the tag types' icon buttons. */
   readonly tagTypes: Readonly<Record<DiaryTagName, string>>;
   /** Texts that are the same in every language. */
@@ -30,6 +32,7 @@ export function loadTexts(locale: Locale): Texts {
     viewer: viewerTexts[language],
     image: imageTexts[language],
     exchange: exchangeTexts[language],
+    search: searchTexts[language],
     tagTypes: tagTypeLabels[language],
     fixed: fixedTexts,
   });

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime, Diary } from '../diary';
+import { inProcessSearchWorkers } from '../test/inProcessSearchWorker';
+import { AdvanceSearchState } from './advanceSearchState';
+import { SearchClient, searchTimeoutMs, type SearchAnswer } from './searchClient';
+
+function diary(id: number, text: string, editedAt = 1): Diary {
+  const at = DateTime.local(2024, 3, id, 12);
+  return new Diary({
+    id,
+    belongTo: at,
+    createAt: at,
+    editAt: DateTime.local(2024, 4, editedAt),
+    content: [{ insert: `${text}\n` }],
+    editing: false,
+    title: `title ${id}`,
+  });
+}
+
+const q = (source: string) => AdvanceSearchState.initial.copyWith({ source }).toQuery();
+const slow = '(a+)+$';
+
+function hitIds(answer: SearchAnswer | undefined): number[] | string | undefined {
+  return answer?.kind === 'hits' ? answer.hits.map((h) => h.id) : answer?.kind;
+}
+
+describe('SearchClient', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('answers with the matching ids in list order and leaves titles out', async () => {
+    const { spawn } = inProcessSearchWorkers();
+    const client = new SearchClient(spawn);
+    client.setEntries([diary(3, 'cat'), diary(2, 'dog'), diary(1, 'cat and dog')]);
+    const answers: SearchAnswer[] = [];
+    client.search(q('cat'), (a) => answers.push(a));
+    await vi.waitFor(() => expect(answers.map(hitIds)).toEqual([[3, 1]]));
+    client.search(q('title'), (a) => answers.push(a));
+    await vi.waitFor(() => expect(answers.map(hitIds)).toEqual([[3, 1], []]));
+  });
+
+  it('a newer search supersedes one not yet answered', async () => {
+    const { spawn } = inProcessSearchWorkers();
+    const client = new SearchClient(spawn);
+    client.setEntries([diary(1, 'cat'), diary(2, 'dog')]);
+    const first = vi.fn();
+    const second = vi.fn();
+    client.search(q('cat'), first);
+    client.search(q('dog'), second);
+    await vi.waitFor(() => expect(second).toHaveBeenCalledOnce());
+    expect(hitIds(second.mock.calls[0][0] as SearchAnswer)).toEqual([2]);
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('sends the content only of entries that are new or edited since the last list', () => {
+    const { spawn, workers } = inProcessSearchWorkers();
+    const client = new SearchClient(spawn);
+    client.setEntries([diary(2, 'b'), diary(1, 'a')]);
+    client.setEntries([diary(3, 'c'), diary(2, 'b, edited', 2), diary(1, 'a')]);
+    client.setEntries([diary(3, 'c'), diary(1, 'a')]);
+    const syncs = workers[0].received.map((m) =>
+      m.type === 'sync' ? [m.ids, m.changed.map((c) => c.id)] : m.type,
+    );
+    expect(syncs).toEqual([
+      [
+        [2, 1],
+        [2, 1],
+      ],
+      [
+        [3, 2, 1],
+        [3, 2],
+      ],
+      [[3, 1], []],
+    ]);
+  });
+
+  it('stops a run that outlasts the limit, answers "too long", and searches on in a fresh worker', async () => {
+    const { spawn, workers } = inProcessSearchWorkers((query) => query.source === slow);
+    const client = new SearchClient(spawn);
+    client.setEntries([diary(1, 'a'.repeat(30) + 'b'), diary(2, 'aaa')]);
+    const answers: SearchAnswer[] = [];
+    client.search(q(slow), (a) => answers.push(a));
+    await vi.advanceTimersByTimeAsync(searchTimeoutMs - 1);
+    expect(answers).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answers.map(hitIds)).toEqual(['tooLong']);
+    expect(workers.map((w) => w.terminated)).toEqual([true, false]);
+
+    // The replacement was given every entry's text again.
+    const resync = workers[1].received[0];
+    expect(resync.type === 'sync' && resync.changed.map((c) => c.id)).toEqual([1, 2]);
+    client.search(q('aaa'), (a) => answers.push(a));
+    await vi.waitFor(() => expect(answers.map(hitIds)).toEqual(['tooLong', [1, 2]]));
+  });
+
+  it('a slow run that was superseded is stopped without a word, then the newest one runs', async () => {
+    const { spawn, workers } = inProcessSearchWorkers((query) => query.source === slow);
+    const client = new SearchClient(spawn);
+    client.setEntries([diary(1, 'aaab'), diary(2, 'xyz')]);
+    const answers: SearchAnswer[] = [];
+    client.search(q(slow), (a) => answers.push(a));
+    await vi.advanceTimersByTimeAsync(100);
+    client.search(q('xyz'), (a) => answers.push(a));
+    await vi.advanceTimersByTimeAsync(searchTimeoutMs);
+    expect(answers.map(hitIds)).toEqual([[2]]);
+    expect(workers).toHaveLength(2);
+  });
+
+  it('a run that ends in time is not stopped later', async () => {
+    const { spawn, workers } = inProcessSearchWorkers();
+    const client = new SearchClient(spawn);
+    client.setEntries([diary(1, 'a')]);
+    const answer = vi.fn();
+    client.search(q('a'), answer);
+    await vi.advanceTimersByTimeAsync(searchTimeoutMs * 2);
+    expect(answer).toHaveBeenCalledOnce();
+    expect(workers.map((w) => w.terminated)).toEqual([false]);
+  });
+
+  it('stop ends the worker and drops the pending answer', async () => {
+    const { spawn, workers } = inProcessSearchWorkers();
+    const client = new SearchClient(spawn);
+    client.setEntries([diary(1, 'a')]);
+    const answer = vi.fn();
+    client.search(q('a'), answer);
+    client.stop();
+    await vi.advanceTimersByTimeAsync(searchTimeoutMs);
+    expect(answer).not.toHaveBeenCalled();
+    expect(workers[0].terminated).toBe(true);
+  });
+});
