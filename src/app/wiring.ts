@@ -12,3 +12,8 @@ export function installOpeners(): () => void {
     },
   });
 }
+
+/** Opens the search page; its code loads on the first use. */
+export function openSearch(): void {
+  void import('../search/SearchPage').then((search) => search.openSearchPage());
+}

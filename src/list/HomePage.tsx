@@ -35,7 +35,7 @@ function BackgroundPicture() {
 }
 
 /** The Home tab: every saved entry, newest first, grouped by month. `fabs` float above it. */
-export function HomePage({ fabs }: { fabs?: ReactNode }) {
+export function HomePage({ fabs, onSearch }: { fabs?: ReactNode; onSearch?: () => void }) {
   const texts = useTexts();
   const store = useDiaryStore();
   const diaries = useLiveList(() => store.watchDiaries(), store);
@@ -60,6 +60,7 @@ export function HomePage({ fabs }: { fabs?: ReactNode }) {
               className="home-icon-button"
               title={texts.searchDiary}
               aria-label={texts.searchDiary}
+              onClick={onSearch}
             >
               <Icon icon={materialIcons.search} size={24} />
             </button>

@@ -3,6 +3,7 @@ import { HomePage } from '../../list/HomePage';
 import { Icon, materialIcons } from '../../core/icons';
 import { useContainer, useNotifier, useProvider } from '../../core/providers';
 import { ContinueEditingButton, CreateDiaryButton } from '../../editor/EditorFabs';
+import { openSearch } from '../wiring';
 import { currentIndexProvider, type TabIndex } from './currentIndexProvider';
 import { MorePage } from './MorePage';
 
@@ -31,7 +32,7 @@ export function HomeScaffold() {
           inert={index !== 0}
           data-testid="tab-home"
         >
-          <HomePage fabs={fabs} />
+          <HomePage fabs={fabs} onSearch={openSearch} />
         </div>
         <div
           className="home-tab ion-page"
