@@ -3,6 +3,7 @@ import { HomePage } from '../../list/HomePage';
 import { Icon, materialIcons } from '../../core/icons';
 import { useContainer, useNotifier, useProvider } from '../../core/providers';
 import { ContinueEditingButton, CreateDiaryButton } from '../../editor/EditorFabs';
+import { ThisDayLastYearButton } from '../../search/ThisDayLastYear';
 import { openSearch } from '../wiring';
 import { currentIndexProvider, type TabIndex } from './currentIndexProvider';
 import { MorePage } from './MorePage';
@@ -15,6 +16,7 @@ export function HomeScaffold() {
   const container = useContainer();
   const fabs = (
     <>
+      <ThisDayLastYearButton />
       <ContinueEditingButton />
       <CreateDiaryButton isHomeShown={() => container.read(currentIndexProvider) === 0} />
     </>

@@ -1,0 +1,59 @@
+import { IonFabButton } from '@ionic/react';
+import { useState } from 'react';
+import { DiaryCard } from '../cards/DiaryCard';
+import { Icon, materialIcons } from '../core/icons';
+import { showPageDialog } from '../core/navigation/navigation';
+import { useDiaryStore } from '../core/services';
+import { useLiveList } from '../core/ui/liveList';
+import type { Diary } from '../diary/diary';
+import { useTexts } from '../l10n/react';
+import { lastYearTarget } from './lastYear';
+import './thisDayLastYear.css';
+
+/** The entries of this day one year ago, drafts included; the day is fixed at first use. */
+function useLastYearEntries(): readonly Diary[] {
+  const store = useDiaryStore();
+  const [target] = useState(() => lastYearTarget(new Date()));
+  const state = useLiveList(() => store.watchDay(target), store);
+  // An error carries no entries, so it shows as none.
+  return state.kind === 'data' ? state.value : [];
+}
+
+function ThisDayLastYearDialog() {
+  const texts = useTexts();
+  const entries = useLastYearEntries();
+  return (
+    <div className="last-year-dialog" data-testid="last-year-dialog">
+      <h2 className="last-year-dialog-title">{texts.thisDayLastYear}</h2>
+      <div className="last-year-dialog-list">
+        {entries.length === 0 ? (
+          <p className="last-year-dialog-empty">{texts.noData}</p>
+        ) : (
+          entries.map((diary) => <DiaryCard key={diary.id} diary={diary} />)
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function showThisDayLastYear(): Promise<unknown> {
+  return showPageDialog(() => <ThisDayLastYearDialog />);
+}
+
+/** Small floating button to the entries of this day last year; absent while there are none. */
+export function ThisDayLastYearButton() {
+  const texts = useTexts();
+  const entries = useLastYearEntries();
+  if (entries.length === 0) return null;
+  return (
+    <IonFabButton
+      size="small"
+      className="last-year-fab"
+      title={texts.thisDayLastYear}
+      aria-label={texts.thisDayLastYear}
+      onClick={() => void showThisDayLastYear()}
+    >
+      <Icon icon={materialIcons.nightsStayRounded} size={24} />
+    </IonFabButton>
+  );
+}
