@@ -1,0 +1,191 @@
+import { afterAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, keepScreenshot, openApp, sizes, type OpenOptions } from './app';
+import { ListPage } from './pages/list';
+import { SearchPage } from './pages/search';
+import { ViewerPage } from './pages/viewer';
+import type { SeedEntry } from './seed';
+
+afterAll(closeBrowser);
+
+const entries: readonly SeedEntry[] = [
+  { id: 1, belongTo: '2024-03-01T09:00', title: 'Greeting', text: 'Hello there, said the harbour' },
+  { id: 2, belongTo: '2024-03-02T09:00', title: '', text: 'well, hello again\nsecond line' },
+  {
+    id: 3,
+    belongTo: '2024-03-03T09:00',
+    title: 'Draft',
+    text: 'hello from a draft',
+    editing: true,
+  },
+  { id: 4, belongTo: '2024-03-04T09:00', title: 'hello only here', text: 'nothing to see' },
+  { id: 5, belongTo: '2024-03-05T09:00', title: 'Maths', text: 'f(x) = 2' },
+  { id: 6, belongTo: '2024-03-06T09:00', title: 'Runaway', text: 'a'.repeat(30) + 'b' },
+];
+
+const slow = '(a+)+$';
+
+/** Noon of this day one year ago, as the app counts it. */
+function lastYearNoon(): number {
+  const day = new Date();
+  day.setFullYear(day.getFullYear() - 1);
+  day.setHours(12, 0, 0, 0);
+  return day.getTime();
+}
+
+async function openSeeded(options: OpenOptions, seed: readonly SeedEntry[] = entries) {
+  const page = await openApp(options);
+  const list = new ListPage(page);
+  await list.seed(seed);
+  return { page, list, search: new SearchPage(page), viewer: new ViewerPage(page) };
+}
+
+async function closeApp(page: Page): Promise<void> {
+  await page.context().close();
+}
+
+describe.each(Object.entries(sizes))('search (%s)', (name, viewport) => {
+  test('finds saved entries by their text, highlighted, and follows the options', async () => {
+    const { page, search } = await openSeeded({ viewport });
+    await search.open();
+    expect(await search.selectedChips()).toEqual(['Case Sensitive']);
+    expect(await search.message().textContent()).toBe('No Data');
+
+    await search.field().fill('hello');
+    // Newest first; never the draft, never a title.
+    await expect.poll(() => search.resultIds()).toEqual([2]);
+    expect(await search.highlights()).toEqual(['hello']);
+    expect(await search.result(2).locator('.search-result-title').textContent()).toBe(
+      'Mar 2, 2024',
+    );
+    expect(await search.underline()).toBe('primary');
+
+    await search.chip('Case Sensitive').click();
+    await expect.poll(() => search.resultIds()).toEqual([2, 1]);
+    expect(await search.highlights()).toEqual(['hello', 'Hello']);
+    await keepScreenshot(page, `search-${name}-results`);
+
+    await search.field().fill('^s');
+    await search.message().getByText('No Data').waitFor();
+    await search.chip('Multi Line').click();
+    await expect.poll(() => search.resultIds()).toEqual([2]);
+
+    // A lone parenthesis is no pattern: the text itself is searched for.
+    await search.field().fill('f(');
+    await expect.poll(() => search.resultIds()).toEqual([5]);
+    expect(await search.underline()).toBe('error');
+
+    await search.clearButton().click();
+    expect(await search.field().inputValue()).toBe('');
+    await search.message().getByText('No Data').waitFor();
+    await closeApp(page);
+  });
+
+  test('a runaway pattern is stopped and said to take too long, and the page stays usable', async () => {
+    const { page, list, search } = await openSeeded({ viewport });
+    await search.open();
+    await search.field().fill(slow);
+    await search.message().getByText('This pattern takes too long to search').waitFor();
+    expect(await search.field().inputValue()).toBe(slow);
+    await keepScreenshot(page, `search-${name}-too-long`);
+
+    // The next keystroke searches again.
+    await search.field().press('End');
+    await search.field().press('Backspace');
+    await expect.poll(() => search.resultIds()).toEqual([6, 2, 1]);
+
+    await search.field().fill(slow);
+    await search.message().getByText('This pattern takes too long to search').waitFor();
+    await search.back();
+    await list.cardById(6).waitFor();
+    await closeApp(page);
+  });
+
+  test('a result opens the reader at its entry, and back returns to the results', async () => {
+    const { page, search, viewer } = await openSeeded({ viewport });
+    await search.open();
+    await search.field().fill('harbour');
+    await search.result(1).click();
+    await viewer.current().waitFor();
+    expect(await viewer.currentId()).toBe(1);
+    await viewer.button('Back').click();
+    await viewer.view().waitFor({ state: 'detached' });
+    expect(await search.resultIds()).toEqual([1]);
+    await closeApp(page);
+  });
+
+  test('a reopened search starts empty with only Case Sensitive selected', async () => {
+    const { page, search } = await openSeeded({ viewport });
+    await search.open();
+    await search.field().fill('hello');
+    await search.chip('Dot All').click();
+    await search.chip('Case Sensitive').click();
+    expect(await search.selectedChips()).toEqual(['Dot All']);
+    await search.back();
+
+    await search.open();
+    expect(await search.field().inputValue()).toBe('');
+    expect(await search.selectedChips()).toEqual(['Case Sensitive']);
+    expect(await search.message().textContent()).toBe('No Data');
+    await closeApp(page);
+  });
+
+  test('this day last year: the button shows with such an entry, and its dialog opens the reader', async () => {
+    const { page, list, search, viewer } = await openSeeded({ viewport });
+    await list.cardById(6).waitFor();
+    expect(await search.lastYearButton().count()).toBe(0);
+
+    await list.seed([
+      ...entries,
+      { id: 7, belongTo: lastYearNoon(), title: 'A year ago', text: 'the old harbour' },
+    ]);
+    await search.lastYearButton().click();
+    await search.lastYearDialog().getByText('This Day Last Year').waitFor();
+    await search.lastYearCard(7).waitFor();
+    expect(await search.lastYearDialog().getByTestId('diary-card').count()).toBe(1);
+    await keepScreenshot(page, `last-year-${name}-dialog`);
+
+    await search.lastYearCard(7).locator('.diary-card').click();
+    await viewer.current().waitFor();
+    expect(await viewer.currentId()).toBe(7);
+    await closeApp(page);
+  });
+});
+
+describe.each(Object.entries(sizes))('search looks (%s, dark)', (name, viewport) => {
+  test('results, the too-long notice and the last-year dialog fit the window', async () => {
+    const seed = [
+      ...entries,
+      { id: 7, belongTo: lastYearNoon(), title: 'A year ago', text: 'the old harbour' },
+    ];
+    const { page, search } = await openSeeded({ viewport, colorScheme: 'dark' }, seed);
+    await search.open();
+    await search.field().fill('e|a');
+    await expect.poll(() => search.results().count()).toBeGreaterThan(3);
+    await keepScreenshot(page, `search-${name}-results-dark`);
+    const width = viewport.width;
+    for (const box of [
+      await search.field().boundingBox(),
+      await search.helpButton().boundingBox(),
+      await search.result(2).boundingBox(),
+    ]) {
+      expect(box && box.x + box.width).toBeLessThanOrEqual(width);
+    }
+    for (const target of [search.helpButton(), search.clearButton(), search.chip('Dot All')]) {
+      const box = await target.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(40);
+    }
+
+    await search.field().fill(slow);
+    await search.message().getByText('This pattern takes too long to search').waitFor();
+    await keepScreenshot(page, `search-${name}-too-long-dark`);
+    await search.back();
+
+    await search.lastYearButton().click();
+    await search.lastYearCard(7).waitFor();
+    const dialog = await search.lastYearDialog().boundingBox();
+    expect(dialog && dialog.x >= 0 && dialog.x + dialog.width <= width).toBe(true);
+    await keepScreenshot(page, `last-year-${name}-dialog-dark`);
+    await closeApp(page);
+  });
+});
