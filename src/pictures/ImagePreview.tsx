@@ -1,10 +1,12 @@
 import { useMemo } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { Icon, uniconsIcons } from '../core/icons';
+import { Icon, materialIcons, uniconsIcons, type IconDef } from '../core/icons';
 import { appLog } from '../core/log';
 import { showPageDialog } from '../core/navigation/navigation';
 import { useCloseLayer } from '../core/navigation/LayerView';
+import { showBanner } from '../core/ui/banner';
 import { IconButton } from '../core/ui/IconButton';
+import { fixedTexts } from '../l10n/fixedTexts';
 import { BasedLocalFirstImageProvider } from './imageSource';
 import type { PictureStore } from './pictureStore';
 import { usePictures } from './pictures';
@@ -20,20 +22,45 @@ export interface ImagePreviewProps {
   readonly share?: Pick<Share, 'shareFiles'>;
 }
 
-/** Hands the picture's file to the share sheet; a failure is only logged. */
+export type PictureShareOutcome = 'shared' | 'downloaded' | 'cancelled' | 'failed';
+
+function isAbort(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError'
+  );
+}
+
+/**
+ * Hands the picture's file to the share sheet, or where there is none for files, to the
+ * downloads. A failure is logged here and reported to the caller as 'failed'.
+ */
 export async function sharePicture(
   filename: string,
   directory: string,
   store: PictureStore,
   share: Pick<Share, 'shareFiles'> = platformShare,
-): Promise<void> {
+): Promise<PictureShareOutcome> {
   try {
-    await share.shareFiles([{ name: filename, blob: await store.read(directory, filename) }]);
+    return await share.shareFiles([
+      { name: filename, blob: await store.read(directory, filename) },
+    ]);
   } catch (error) {
     // Dismissing the sheet is the user's choice, not a failure.
-    if (error instanceof DOMException && error.name === 'AbortError') return;
-    appLog('Share Failed', error, error instanceof Error ? error.stack : undefined);
+    if (isAbort(error)) return 'cancelled';
+    appLog(fixedTexts.shareFailed, error, error instanceof Error ? error.stack : undefined);
+    return 'failed';
   }
+}
+
+const bannerMargin = { left: 72, top: 16, right: 72, bottom: 0 } as const;
+
+function tell(message: string, icon: IconDef): void {
+  showBanner({
+    message,
+    icon: <Icon icon={icon} size={24} />,
+    position: 'top',
+    margin: bannerMargin,
+  });
 }
 
 function PreviewPicture({ filename, directory }: { filename: string; directory: string }) {
@@ -66,7 +93,13 @@ function PreviewPicture({ filename, directory }: { filename: string; directory: 
 export function ImagePreview({ filename, share }: ImagePreviewProps) {
   const close = useCloseLayer();
   const { directory, store } = usePictures();
-  const texts = useTexts().image;
+  const allTexts = useTexts();
+  const texts = allTexts.image;
+  const shareFile = async () => {
+    const outcome = await sharePicture(filename, directory, store, share);
+    if (outcome === 'downloaded') tell(texts.downloaded, materialIcons.downloadRounded);
+    else if (outcome === 'failed') tell(allTexts.fixed.shareFailed, uniconsIcons.confused);
+  };
   return (
     <div className="image-preview" data-testid="image-preview">
       <TransformWrapper
@@ -89,7 +122,7 @@ export function ImagePreview({ filename, share }: ImagePreviewProps) {
       </IconButton>
       <IconButton
         label={texts.share}
-        onClick={() => void sharePicture(filename, directory, store, share)}
+        onClick={() => void shareFile()}
         className="image-preview-button image-preview-share"
       >
         <Icon icon={uniconsIcons.share} />
