@@ -86,6 +86,20 @@ describe.each(Object.entries(sizes))('gallery (%s)', (size, viewport) => {
   });
 });
 
+test('sharing a picture where the browser has no share sheet for files downloads it', async () => {
+  const page = await openApp({ acceptDownloads: true });
+  const gallery = new GalleryPage(page);
+  await gallery.seed(pictures);
+  await gallery.open();
+  await gallery.tile('forest.png').getByRole('button', { name: 'forest.png' }).click();
+  await gallery.preview().getByRole('img', { name: 'forest.png' }).waitFor();
+  const download = page.waitForEvent('download');
+  await gallery.preview().getByRole('button', { name: 'Share' }).click();
+  expect((await download).suggestedFilename()).toBe('forest.png');
+  await page.getByRole('status').filter({ hasText: 'Downloaded' }).waitFor();
+  await page.context().close();
+});
+
 test('an empty image directory shows "No Data"', async () => {
   const page = await openApp();
   const gallery = new GalleryPage(page);
