@@ -3,12 +3,21 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 
+/** This build's time, "yyyy-MM-dd HH:mm" in local time; SOURCE_DATE_EPOCH fixes it for repeatable builds. */
+function buildTime(): string {
+  const epoch = Number(process.env['SOURCE_DATE_EPOCH']);
+  const at = Number.isFinite(epoch) && epoch > 0 ? new Date(epoch * 1000) : new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
 export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // A new version waits until the user reloads, so no open entry is cut off mid-edit.
+      registerType: 'prompt',
+      injectRegister: false,
       includeAssets: ['favicon.svg'],
       manifest: {
         name: 'Orilune',
@@ -22,6 +31,8 @@ export default defineConfig({
         icons: [{ src: 'favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
+        // The first visit is served by the worker at once, so its lazy parts outlive a deploy.
+        clientsClaim: true,
         // Fonts are many small unicode-range files: cache them as they are used.
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
@@ -38,6 +49,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_NAME__: JSON.stringify(pkg.name),
+    __BUILD_TIME__: JSON.stringify(buildTime()),
   },
   build: {
     rolldownOptions: {

@@ -5,8 +5,10 @@ import { ErrorApp } from './app/ErrorApp';
 import { ProviderScope } from './core/providers';
 import { RootApp } from './app/rootApp/RootApp';
 import { runStartup } from './app/startup';
+import { installAppUpdates } from './app/updates';
 import { installOpeners } from './app/wiring';
 import { DiaryStore } from './diary/diaryStore';
+import { appInstaller } from './platform/serviceWorker';
 import {
   displayMode,
   dynamicColorService,
@@ -21,6 +23,7 @@ import './app/ionic.css';
 // The UI binding comes first and stands outside the startup error guard.
 setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: true });
 installOpeners();
+installAppUpdates(appInstaller);
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
 const result = await runStartup({

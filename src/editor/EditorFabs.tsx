@@ -3,6 +3,7 @@ import { Icon, materialIcons, uniconsIcons } from '../core/icons';
 import { useLiveList } from '../core/ui/liveList';
 import { appLog } from '../core/log';
 import { useDiaryStore } from '../core/services';
+import { appUpdate, isLoadFailure } from '../core/ui/appUpdate';
 import { showBanner } from '../core/ui/banner';
 import { useTexts } from '../l10n/react';
 import { createDiary } from './createDiary';
@@ -45,6 +46,10 @@ export function CreateDiaryButton({ isHomeShown }: { isHomeShown: () => boolean 
       onClick={() => {
         createDiary(store, isHomeShown).catch((error: unknown) => {
           appLog('create failed', error);
+          if (isLoadFailure(error)) {
+            appUpdate.needed();
+            return;
+          }
           showBanner({
             message: texts.editor.createFailed,
             icon: <Icon icon={uniconsIcons.confused} size={24} />,

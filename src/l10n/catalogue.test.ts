@@ -85,6 +85,7 @@ describe('added tables', () => {
   const added = (language: string) => {
     const texts = loadTexts({ languageCode: language });
     return {
+      app: texts.app,
       editor: texts.editor,
       viewer: texts.viewer,
       image: texts.image,

@@ -1,4 +1,5 @@
 import type { DiaryTagName } from '../diary';
+import { appTexts, type AppTexts } from './appTexts';
 import { editorTexts, type EditorTexts } from './editorTexts';
 import { exchangeTexts, type ExchangeTexts } from './exchangeTexts';
 import { fixedTexts } from './fixedTexts';
@@ -11,6 +12,7 @@ import { viewerTexts, type ViewerTexts } from './viewerTexts';
 
 /** Every text a screen shows: the catalogue's messages and our own added tables. */
 export interface Texts extends Messages {
+  readonly app: AppTexts;
   readonly editor: EditorTexts;
   readonly viewer: ViewerTexts;
   readonly image: ImageTexts;
@@ -28,6 +30,7 @@ export function loadTexts(locale: Locale): Texts {
   const language = messages.localeTag;
   return Object.freeze({
     ...messages,
+    app: appTexts[language],
     editor: editorTexts[language],
     viewer: viewerTexts[language],
     image: imageTexts[language],

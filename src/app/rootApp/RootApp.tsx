@@ -8,10 +8,11 @@ import { useProvider } from '../../core/providers';
 import { HomeShell } from '../shell/HomeShell';
 import { applyCssVariables, schemeToCssVariables } from '../../core/theme/cssVars';
 import { BannerHost } from '../../core/ui/BannerHost';
-import { colorSchemesProvider } from './colorSchemesProvider';
+import { UpdateBar } from '../../core/ui/UpdateBar';
+import { colorSchemesProvider } from '../../core/theme/colorSchemesProvider';
 import { SplashPage } from './SplashPage';
 import { usePreferredLanguages } from './usePreferredLanguages';
-import { useIsDark } from './useThemeMode';
+import { useIsDark } from '../../core/theme/useIsDark';
 import './root.css';
 
 /** The application: themes, language, then the splash page handing over to the home shell. */
@@ -50,6 +51,7 @@ export function RootApp() {
       <IonApp className="root-app">
         {splashDone ? <HomeShell /> : <SplashPage onDone={onSplashDone} />}
         <BannerHost />
+        <UpdateBar />
       </IonApp>
     </TextsProvider>
   );

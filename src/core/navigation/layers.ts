@@ -115,6 +115,18 @@ class LayerStack {
       });
   }
 
+  /** Asks every open layer to close, top first; true once none is left, false if one stays. */
+  async leaveAll(): Promise<boolean> {
+    for (;;) {
+      const open = this.open;
+      const top = open[open.length - 1];
+      if (!top) return true;
+      const guard = this.guards.get(top.id);
+      if (guard && !(await Promise.resolve().then(guard).catch(() => false))) return false;
+      this.close(top.id, undefined, true);
+    }
+  }
+
   /** Closes one layer; `fromCode` tells that the history still has to step back for it. */
   close(id: number, result: unknown, fromCode: boolean): void {
     const entry = this.entries.find((e) => e.id === id && !e.closing);

@@ -14,6 +14,11 @@ export function pushPage<R = unknown>(
   );
 }
 
+/** Leaves every open page and dialog, asking where a page guards its changes; true if all left. */
+export function leaveAllLayers(): Promise<boolean> {
+  return layers.leaveAll();
+}
+
 /** Closes the layers above `layerId`, so that it is on top again. */
 export function bringLayerForward(layerId: number): void {
   layers.bringForward(layerId);
