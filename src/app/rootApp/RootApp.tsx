@@ -9,6 +9,7 @@ import { HomeShell } from '../shell/HomeShell';
 import { applyCssVariables, schemeToCssVariables } from '../../core/theme/cssVars';
 import { BannerHost } from '../../core/ui/BannerHost';
 import { UpdateBar } from '../../core/ui/UpdateBar';
+import { UpdateBar } from '../../core/ui/UpdateBar';
 import { colorSchemesProvider } from '../../core/theme/colorSchemesProvider';
 import { SplashPage } from './SplashPage';
 import { usePreferredLanguages } from './usePreferredLanguages';
@@ -51,6 +52,7 @@ export function RootApp() {
       <IonApp className="root-app">
         {splashDone ? <HomeShell /> : <SplashPage onDone={onSplashDone} />}
         <BannerHost />
+        <UpdateBar />
         <UpdateBar />
       </IonApp>
     </TextsProvider>
