@@ -33,8 +33,6 @@ export default defineConfig({
       workbox: {
         // The first visit is served by the worker at once, so its lazy parts outlive a deploy.
         clientsClaim: true,
-        // The first visit is served by the worker at once, so its lazy parts outlive a deploy.
-        clientsClaim: true,
         // Fonts are many small unicode-range files: cache them as they are used.
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -9,7 +9,6 @@ import { HomeShell } from '../shell/HomeShell';
 import { applyCssVariables, schemeToCssVariables } from '../../core/theme/cssVars';
 import { BannerHost } from '../../core/ui/BannerHost';
 import { UpdateBar } from '../../core/ui/UpdateBar';
-import { UpdateBar } from '../../core/ui/UpdateBar';
 import { colorSchemesProvider } from '../../core/theme/colorSchemesProvider';
 import { SplashPage } from './SplashPage';
 import { usePreferredLanguages } from './usePreferredLanguages';
@@ -52,7 +51,6 @@ export function RootApp() {
       <IonApp className="root-app">
         {splashDone ? <HomeShell /> : <SplashPage onDone={onSplashDone} />}
         <BannerHost />
-        <UpdateBar />
         <UpdateBar />
       </IonApp>
     </TextsProvider>
