@@ -1,5 +1,11 @@
 import { inject } from 'vitest';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
 import { launchBrowser } from './browser';
 import { writePreferences } from './seed';
 
@@ -77,8 +83,13 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
   return page;
 }
 
-/** Keeps a screenshot when E2E_SHOTS names a folder (outside the repository) to look at later. */
-export async function keepScreenshot(page: Page, name: string): Promise<void> {
+/**
+ * Keeps a screenshot, of the page or of one part of it, when E2E_SHOTS names a folder (outside
+ * the repository, or the ignored e2e/out) to look at later.
+ */
+export async function keepScreenshot(page: Page, name: string, part?: Locator): Promise<void> {
   const dir = process.env['E2E_SHOTS'];
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+  if (!dir) return;
+  const path = `${dir}/${name}.png`;
+  await (part ? part.screenshot({ path }) : page.screenshot({ path }));
 }
