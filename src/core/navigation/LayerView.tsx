@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { layers, type Layer } from './layers';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import './navigation.css';
 
 const LayerContext = createContext<number | undefined>(undefined);
@@ -56,7 +57,9 @@ function LayerFrame({
         inert={covered || layer.closing}
         aria-hidden={covered || layer.closing || undefined}
       >
-        <LayerContext value={layer.id}>{layer.content}</LayerContext>
+        <LayerContext value={layer.id}>
+          <PageErrorBoundary onBack={close}>{layer.content}</PageErrorBoundary>
+        </LayerContext>
       </div>
     );
   }
@@ -74,7 +77,9 @@ function LayerFrame({
     >
       <div className="nav-dialog-scrim" onClick={close} />
       <div className="nav-dialog-box" role="dialog" aria-modal="true">
-        <LayerContext value={layer.id}>{layer.content}</LayerContext>
+        <LayerContext value={layer.id}>
+          <PageErrorBoundary onBack={close}>{layer.content}</PageErrorBoundary>
+        </LayerContext>
       </div>
     </div>
   );
