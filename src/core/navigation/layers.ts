@@ -122,7 +122,13 @@ class LayerStack {
       const top = open[open.length - 1];
       if (!top) return true;
       const guard = this.guards.get(top.id);
-      if (guard && !(await Promise.resolve().then(guard).catch(() => false))) return false;
+      if (
+        guard &&
+        !(await Promise.resolve()
+          .then(guard)
+          .catch(() => false))
+      )
+        return false;
       this.close(top.id, undefined, true);
     }
   }
