@@ -121,7 +121,9 @@ describe.each(Object.entries(sizes))('search (%s)', (name, viewport) => {
     await search.chip('Dot All').click();
     await search.chip('Case Sensitive').click();
     expect(await search.selectedChips()).toEqual(['Dot All']);
-    await search.back();
+    // Escape leaves the page as its back button does.
+    await page.keyboard.press('Escape');
+    await search.layer().waitFor({ state: 'detached' });
 
     await search.open();
     expect(await search.field().inputValue()).toBe('');
@@ -148,6 +150,12 @@ describe.each(Object.entries(sizes))('search (%s)', (name, viewport) => {
     await search.lastYearCard(7).locator('.diary-card').click();
     await viewer.current().waitFor();
     expect(await viewer.currentId()).toBe(7);
+    // The reader stands over the dialog, which is still there when it closes.
+    await viewer.button('Back').click();
+    await viewer.view().waitFor({ state: 'detached' });
+    await search.lastYearCard(7).waitFor();
+    await page.keyboard.press('Escape');
+    await search.lastYearDialog().waitFor({ state: 'detached' });
     await closeApp(page);
   });
 });

@@ -6,6 +6,8 @@ import { DateTime, Diary, DiaryStore } from '../diary';
 import { freshDbName } from '../test/diaryTestSupport';
 import { inProcessSearchWorkers } from '../test/inProcessSearchWorker';
 import { TestScope } from '../test/TestScope';
+import { loadTexts } from '../l10n/texts';
+import { launcher } from '../platform/launcher';
 import { openRegexGuide, SearchPage } from './SearchPage';
 import { searchWorkerProvider } from './spawnSearchWorker';
 
@@ -215,6 +217,26 @@ describe('search page', () => {
 });
 
 describe('openRegexGuide', () => {
+  it('the help button opens the guide in the language in effect', () => {
+    const open = vi.spyOn(launcher, 'openUrl').mockResolvedValue();
+    const japanese = loadTexts({ languageCode: 'ja' });
+    render(
+      <TestScope
+        store={store}
+        texts={japanese}
+        overrides={[searchWorkerProvider.overrideWithValue(inProcessSearchWorkers().spawn)]}
+      >
+        <SearchPage />
+      </TestScope>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: japanese.whatIsRegularExpression }));
+    expect(open).toHaveBeenCalledWith(japanese.regularExpressionDoc);
+    expect(japanese.regularExpressionDoc).toMatch(
+      /^https:\/\/[^/]+\/ja\/docs\/Web\/JavaScript\/Guide\/Regular_expressions$/,
+    );
+    open.mockRestore();
+  });
+
   it('opens the address, and only logs when it cannot', async () => {
     const open = vi.fn(() => Promise.resolve());
     await openRegexGuide('https://guide.example/en', open);
