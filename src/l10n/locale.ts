@@ -5,14 +5,21 @@ export interface Locale {
   readonly countryCode?: string;
 }
 
-export const supportedLanguages = ['en', 'ja', 'zh'] as const;
-export type SupportedLanguage = (typeof supportedLanguages)[number];
+/**
+ * The languages the app speaks, in the order the language page offers them, each named in its
+ * own script. The supported locales are this table's, so the two cannot drift apart.
+ */
+export const offeredLanguages = [
+  { name: 'English', languageCode: 'en' },
+  { name: '日本語', languageCode: 'ja' },
+  { name: '中文', languageCode: 'zh' },
+] as const;
 
-/** The languages as the language page offers them, each in its own script. */
-export const languageNames = { English: 'en', 日本語: 'ja', 中文: 'zh' } as const satisfies Record<
-  string,
-  SupportedLanguage
->;
+export type SupportedLanguage = (typeof offeredLanguages)[number]['languageCode'];
+
+export const supportedLanguages: readonly SupportedLanguage[] = offeredLanguages.map(
+  (language) => language.languageCode,
+);
 
 export function isSupportedLanguage(code: string): code is SupportedLanguage {
   return (supportedLanguages as readonly string[]).includes(code);
@@ -64,5 +71,5 @@ export function resolveLocale(
     const language = languageOfTag(tag);
     if (isSupportedLanguage(language)) return language;
   }
-  return supportedLanguages[0];
+  return offeredLanguages[0].languageCode;
 }
