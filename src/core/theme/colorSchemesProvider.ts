@@ -1,7 +1,7 @@
-import { settingsProvider } from '../../core/settings/settingsProvider';
-import { provider } from '../../core/providers';
-import { dynamicColorProvider } from '../../core/startupProviders';
-import { computeColorSchemes } from '../../core/theme/colorSchemes';
+import { settingsProvider } from '../settings/settingsProvider';
+import { provider } from '../providers';
+import { dynamicColorProvider } from '../startupProviders';
+import { computeColorSchemes } from './colorSchemes';
 
 /** Light and dark schemes from the accent colour, else the system palette, else its accent. */
 export const colorSchemesProvider = provider('colorSchemesProvider', (ref) =>

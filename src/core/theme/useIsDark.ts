@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { ThemeMode } from '../../core/settings/settingsState';
+import type { ThemeMode } from '../settings/settingsState';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 

@@ -44,13 +44,10 @@ export function SettingsTile({
       </span>
     </>
   );
+  // A tile without a tap action is no button, so its trailing element can be one.
+  if (onTap === undefined) return <div className="settings-tile">{body}</div>;
   return (
-    <button
-      type="button"
-      className="settings-tile"
-      data-tappable={onTap !== undefined}
-      onClick={onTap}
-    >
+    <button type="button" className="settings-tile" data-tappable onClick={onTap}>
       {body}
     </button>
   );
