@@ -91,6 +91,7 @@ describe('added tables', () => {
       image: texts.image,
       exchange: texts.exchange,
       search: texts.search,
+      settingsPage: texts.settingsPage,
       tagTypes: texts.tagTypes,
     };
   };

@@ -7,6 +7,7 @@ import { imageTexts, type ImageTexts } from './imageTexts';
 import type { Locale } from './locale';
 import { loadMessages, type Messages } from './messages';
 import { searchTexts, type SearchTexts } from './searchTexts';
+import { settingsTexts, type SettingsTexts } from './settingsTexts';
 import { tagTypeLabels } from './tagTypeLabels';
 import { viewerTexts, type ViewerTexts } from './viewerTexts';
 
@@ -18,6 +19,7 @@ export interface Texts extends Messages {
   readonly image: ImageTexts;
   readonly exchange: ExchangeTexts;
   readonly search: SearchTexts;
+  readonly settingsPage: SettingsTexts;
   /** Accessible names of the tag types' icon buttons. */
   readonly tagTypes: Readonly<Record<DiaryTagName, string>>;
   /** Texts that are the same in every language. */
@@ -36,6 +38,7 @@ export function loadTexts(locale: Locale): Texts {
     image: imageTexts[language],
     exchange: exchangeTexts[language],
     search: searchTexts[language],
+    settingsPage: settingsTexts[language],
     tagTypes: tagTypeLabels[language],
     fixed: fixedTexts,
   });

@@ -5,24 +5,32 @@ import { Icon, materialIcons } from '../../core/icons';
 import { SettingsGroup, SettingsTile } from '../../core/ui/SettingsTile';
 
 const loadGallery = () => import('../../viewer/gallery/GalleryPage');
+const loadSettings = () => import('../../settings/SettingsPage');
 
 /** The gallery loads apart from the home screen, fetched once the app is idle. */
 function openGalleryPage(): void {
   void loadGallery().then((gallery) => gallery.openGallery());
 }
 
+function openSettingsPage(): void {
+  void loadSettings().then((settings) => settings.openSettings());
+}
+
 /** The More tab: the app's tools and pages. */
 export function MorePage() {
   const texts = useTexts();
   useEffect(() => {
-    const timer = setTimeout(() => void loadGallery(), 2000);
+    const timer = setTimeout(() => {
+      void loadGallery();
+      void loadSettings();
+    }, 2000);
     return () => clearTimeout(timer);
   }, []);
   const tiles = [
     { icon: materialIcons.analyticsRounded, title: texts.statistics },
     { icon: materialIcons.imageRounded, title: texts.imageGallery, onTap: openGalleryPage },
     { icon: materialIcons.importExportRounded, title: texts.importAndExport },
-    { icon: materialIcons.settingsRounded, title: texts.settings },
+    { icon: materialIcons.settingsRounded, title: texts.settings, onTap: openSettingsPage },
   ];
   return (
     <>

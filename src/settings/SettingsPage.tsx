@@ -1,0 +1,89 @@
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { Icon, materialIcons } from '../core/icons';
+import { pushPage } from '../core/navigation/navigation';
+import { useSettings, useSettingsActions } from '../core/services';
+import { cssHex } from '../core/theme/cssVars';
+import { BackButton } from '../core/ui/IconButton';
+import { SettingsGroup, SettingsTile } from '../core/ui/SettingsTile';
+import { useTexts } from '../l10n/react';
+import { showAccentColorDialog } from './AccentColorDialog';
+import { BackgroundImagePage } from './BackgroundImagePage';
+import { LanguagePage } from './LanguagePage';
+import { SettingSwitch } from './SettingSwitch';
+import { ThemeModeSwitch } from './ThemeModeSwitch';
+import { usePrimaryColor } from './usePrimaryColor';
+import './settings.css';
+
+/** The appearance settings and the switch of the online services; every change shows at once. */
+export function SettingsPage() {
+  const texts = useTexts();
+  const settings = useSettings();
+  const actions = useSettingsActions();
+  const primary = usePrimaryColor();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>{texts.settings}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <SettingsGroup>
+          <SettingsTile
+            title={texts.darkMode}
+            leading={<Icon icon={materialIcons.darkModeRounded} />}
+            trailing={
+              <ThemeModeSwitch
+                value={settings.themeMode}
+                onChange={(mode) => void actions.setThemeMode(mode)}
+              />
+            }
+          />
+          <SettingsTile
+            title={texts.accentColor}
+            leading={<Icon icon={materialIcons.colorLensRounded} />}
+            trailing={
+              <span
+                className="accent-swatch"
+                data-testid="accent-swatch"
+                data-color={cssHex(primary)}
+                style={{ backgroundColor: cssHex(primary) }}
+              />
+            }
+            onTap={() => void showAccentColorDialog(primary)}
+          />
+          <SettingsTile
+            title={texts.backgroundImage}
+            leading={<Icon icon={materialIcons.flipToBackRounded} />}
+            detail={settings.bgImgPath === undefined ? texts.noImageSelected : undefined}
+            onTap={() => void pushPage(<BackgroundImagePage />)}
+          />
+          <SettingsTile
+            title={texts.language}
+            leading={<Icon icon={materialIcons.translateRounded} />}
+            onTap={() => void pushPage(<LanguagePage />)}
+          />
+          <SettingsTile
+            title={texts.settingsPage.onlineServices}
+            subtitle={texts.settingsPage.onlineServicesSubtitle}
+            leading={<Icon icon={materialIcons.publicRounded} />}
+            trailing={
+              <SettingSwitch
+                checked={settings.onlineServices}
+                label={texts.settingsPage.onlineServices}
+                onChange={(on) => void actions.setOnlineServices(on)}
+              />
+            }
+          />
+        </SettingsGroup>
+      </IonContent>
+    </>
+  );
+}
+
+export function openSettings(): Promise<unknown> {
+  return pushPage(<SettingsPage />);
+}
