@@ -145,3 +145,24 @@ describe('nextDiaryId', () => {
     expect([...given].sort((x, y) => x - y)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 });
+
+describe('writes that check what they saw', () => {
+  const day = DateTime.local(2024, 3, 5);
+  const first = entry(1, day, true).copyWith({ editAt: DateTime.local(2024, 3, 5, 9) });
+  const later = first.copyWith({ editAt: DateTime.local(2024, 3, 5, 10), title: 'other tab' });
+
+  it.each([
+    ['nothing stored and nothing seen', undefined, undefined, 'written'],
+    ['the version seen is still stored', first, first.editAt, 'written'],
+    ['another tab saved since', later, first.editAt, 'changed'],
+    ['another tab deleted it', undefined, first.editAt, 'deleted'],
+    ['another tab stored it first', first, undefined, 'changed'],
+  ] as const)('%s: %s', async (_name, stored, seen, outcome) => {
+    const store = await openStore();
+    if (stored) await store.putDiary(stored);
+    const mine = first.copyWith({ editAt: DateTime.local(2024, 3, 5, 11), title: 'mine' });
+    expect(await store.putDiaryIfUnchanged(mine, seen)).toBe(outcome);
+    const kept = (await store.findAllDiaries())[0];
+    expect(kept?.title).toBe(outcome === 'written' ? 'mine' : stored?.title);
+  });
+});

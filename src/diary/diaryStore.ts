@@ -149,12 +149,41 @@ export class DiaryStore {
   }
 
   /** Inserts or replaces the entry with the same id; settles once the commit is durable. */
+  /** One entry as stored now, or undefined when there is none of that id. */
+  async findDiary(id: number): Promise<Diary | undefined> {
+    const row = await this.db.Diary.get(id);
+    return row === undefined ? undefined : fromStored(row);
+  }
+
   async putDiary(diary: Diary): Promise<void> {
     const stored = toStored(diary);
     await this.db.transaction('rw', this.db.Diary, async () => {
       await this.db.Diary.put(stored);
     });
     this.commits++;
+  }
+
+  /**
+   * Writes `diary` only if the stored row is still the one the writer last saw: the version
+   * saved at `seen` (its edit time), or no row at all when `seen` is undefined. Another tab's
+   * edit or delete is never overwritten; the answer says which one happened instead.
+   */
+  async putDiaryIfUnchanged(
+    diary: Diary,
+    seen: DateTime | undefined,
+  ): Promise<'written' | 'changed' | 'deleted'> {
+    const stored = toStored(diary);
+    const outcome = await this.db.transaction('rw', this.db.Diary, async () => {
+      const row = await this.db.Diary.get(diary.id);
+      if (seen === undefined ? row !== undefined : row === undefined) {
+        return row === undefined ? 'deleted' : 'changed';
+      }
+      if (seen !== undefined && row?.editAt !== seen.microsecondsSinceEpoch) return 'changed';
+      await this.db.Diary.put(stored);
+      return 'written';
+    });
+    if (outcome === 'written') this.commits++;
+    return outcome;
   }
 
   /** Deleting an id that is not stored is not an error. */

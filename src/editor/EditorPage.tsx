@@ -1,9 +1,10 @@
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Icon, uniconsIcons } from '../core/icons';
 import { appLog } from '../core/log';
 import { useCloseLayer, useLayerClosing, useLeaveGuard } from '../core/navigation/LayerView';
 import { showBanner } from '../core/ui/banner';
+import { showConfirmDialog } from '../core/ui/ConfirmDialog';
 import { BackButton } from '../core/ui/IconButton';
 import type { Diary } from '../diary/diary';
 import { useTexts } from '../l10n/react';
@@ -15,7 +16,7 @@ import { AutoSaveSwitch } from './AutoSaveSwitch';
 import { DiaryEditor } from '../richText/DiaryEditor';
 import type { EditorBinding } from '../richText/editorBinding';
 import { EditorChips, WriteStateLine, type WriteState } from './EditorChips';
-import { EditorSession } from './editorSession';
+import { EditorSession, type Conflict } from './editorSession';
 import { askBeforeLeaving } from './LeaveDialog';
 import { EditorToolbar } from './EditorToolbar';
 import { showDatePicker, showMoodPicker, showTagDialog, showWeatherPicker } from './pickers';
@@ -58,6 +59,7 @@ export function EditorPage({ diary, isNew = false, autoSave, onSaved }: EditorPa
   const bindingRef = useRef<EditorBinding | undefined>(undefined);
   const sessionRef = useRef<EditorSession | null>(null);
   const shownRef = useRef(false);
+  const discardedRef = useRef(false);
 
   useEffect(() => {
     shownRef.current = true;
@@ -66,6 +68,41 @@ export function EditorPage({ diary, isNew = false, autoSave, onSaved }: EditorPa
     };
   }, []);
 
+  /** Another tab changed or deleted this entry: the user decides; nothing is written over it. */
+  const resolveConflict = useEffectEvent(async (conflict: Conflict) => {
+    const answer = await showConfirmDialog({
+      title: conflict === 'changed' ? texts.editor.changedElsewhere : texts.editor.deletedElsewhere,
+      description: texts.editor.conflictDescription,
+      confirmLabel: texts.editor.keepAsNew,
+      denyLabel: conflict === 'changed' ? texts.editor.loadOther : texts.editor.discardMine,
+    });
+    const session = sessionRef.current;
+    if (!session || answer === undefined) return;
+    try {
+      if (answer === 'confirm') {
+        session.keepAsNew(await store.nextDiaryId());
+        return;
+      }
+      if (conflict === 'deleted') {
+        discardedRef.current = true;
+        closeLayer();
+        return;
+      }
+      const other = await store.findDiary(session.current.id);
+      const binding = bindingRef.current;
+      if (!other || !binding) return;
+      binding.load(other.content);
+      titleRef.current = other.title;
+      setTitle(other.title);
+      setEntry(other);
+      session.takeStored(other, binding.content());
+      setWriteState('saved');
+    } catch (error) {
+      appLog('resolving an edit conflict failed', error);
+      warn(texts.editor.saveFailed);
+    }
+  });
+
   useEffect(() => {
     const session = new EditorSession({
       diary,
@@ -73,7 +110,8 @@ export function EditorPage({ diary, isNew = false, autoSave, onSaved }: EditorPa
       autoSave,
       readTitle: () => titleRef.current,
       readContent: () => bindingRef.current?.content() ?? diary.content,
-      put: (d) => store.putDiary(d),
+      put: (d, seen) => store.putDiaryIfUnchanged(d, seen),
+      onConflict: (conflict) => void resolveConflict(conflict),
       onDraftError: (error) => appLog('auto-save failed', error),
       onWrite: setWriteState,
     });
@@ -139,7 +177,7 @@ export function EditorPage({ diary, isNew = false, autoSave, onSaved }: EditorPa
 
   useLeaveGuard(async () => {
     const session = sessionRef.current;
-    if (!session || !session.hasUnsavedChanges()) return true;
+    if (discardedRef.current || !session || !session.hasUnsavedChanges()) return true;
     if (session.isSaving) return false;
     const answer = await askBeforeLeaving();
     if (answer === 'discard') return true;

@@ -262,4 +262,37 @@ describe('EditorSession', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(outcomes).toEqual(['failed', 'saved']);
   });
+
+  test('an entry changed elsewhere is never overwritten; keeping it as new writes on under a new id', async () => {
+    const seen: (DateTime | undefined)[] = [];
+    const conflicts: string[] = [];
+    let answer: 'written' | 'changed' = 'written';
+    const puts: Diary[] = [];
+    const h = harness({
+      diary: base.copyWith({ editing: false }),
+      onConflict: (c) => conflicts.push(c),
+      put: async (d, s) => {
+        seen.push(s);
+        if (answer === 'written') puts.push(d);
+        return answer;
+      },
+    });
+    h.setContent(text('mine'));
+    await vi.advanceTimersByTimeAsync(5000);
+    answer = 'changed';
+    h.setContent(text('mine, more'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(conflicts).toEqual(['changed']);
+    // Nothing more is tried until the user decides.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(seen).toHaveLength(2);
+    expect((await h.session.save()).kind).toBe('failed');
+
+    answer = 'written';
+    h.session.keepAsNew(99);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(seen.slice(0, 2)).toEqual([base.editAt, later]);
+    expect(seen.at(-1)).toBeUndefined();
+    expect(puts.map((d) => d.id)).toEqual([7, 99]);
+  });
 });

@@ -16,13 +16,30 @@ export interface EditorSessionOptions {
   readonly readTitle: () => string;
   /** The document as stored (unknown embeds already unwrapped). */
   readonly readContent: () => readonly DeltaOp[];
-  readonly put: (diary: Diary) => Promise<void>;
+  /**
+   * Writes the entry unless the stored row is no longer the version last written or loaded here
+   * (its edit time `seen`; undefined for a new entry). It answers 'changed' or 'deleted' when it
+   * refused; any other answer counts as written.
+   */
+  readonly put: (diary: Diary, seen: DateTime | undefined) => Promise<unknown>;
+  /** Another tab changed or deleted the entry: nothing more is written until it is resolved. */
+  readonly onConflict?: (conflict: Conflict) => void;
   /** Where a failed draft write is reported; nobody waits for drafts. */
   readonly onDraftError?: (error: unknown) => void;
   /** Told after every write: committed, or refused by the store. */
   readonly onWrite?: (outcome: 'saved' | 'failed') => void;
   readonly clock?: PeriodClock;
   readonly now?: () => DateTime;
+}
+
+export type WriteOutcome = 'written' | 'changed' | 'deleted';
+export type Conflict = Exclude<WriteOutcome, 'written'>;
+
+/** A write refused because another tab changed or deleted the entry since this page saw it. */
+export class EditConflict extends Error {
+  constructor(readonly conflict: Conflict) {
+    super(`the entry was ${conflict} elsewhere`);
+  }
 }
 
 export type SaveOutcome =
@@ -47,6 +64,7 @@ export class EditorSession {
   private stored: Diary | undefined;
   /** The stored content as the editor holds it, which may differ in form from the stored text. */
   private storedContent: readonly DeltaOp[] | undefined;
+  private conflict: Conflict | undefined;
 
   constructor(private readonly options: EditorSessionOptions) {
     this.entry = options.diary;
@@ -91,6 +109,27 @@ export class EditorSession {
 
   get isSaving(): boolean {
     return this.saving;
+  }
+
+  /** Keeps this page's version as a new entry under `id`; writing goes on. */
+  keepAsNew(id: number): void {
+    this.entry = this.entry.copyWith({ id });
+    this.stored = undefined;
+    this.storedContent = undefined;
+    this.resolved();
+  }
+
+  /** Takes the other tab's version as this page's; the page loads it into its fields. */
+  takeStored(diary: Diary, content: readonly DeltaOp[]): void {
+    this.entry = diary;
+    this.stored = diary;
+    this.storedContent = content;
+    this.resolved();
+  }
+
+  private resolved(): void {
+    this.conflict = undefined;
+    if (this.autoSaveOn && !this.closed) this.period.resume();
   }
 
   /** A picker's changed copy becomes the entry the next write uses. */
@@ -151,7 +190,7 @@ export class EditorSession {
   }
 
   private writeDraft(): void {
-    if (this.saving) return;
+    if (this.saving || this.conflict) return;
     const content = this.options.readContent();
     if (isEmptyContent(content)) return;
     const draft = this.entry.copyWith({
@@ -165,7 +204,17 @@ export class EditorSession {
   }
 
   private enqueue(diary: Diary): Promise<void> {
-    const write = this.writes.then(() => this.options.put(diary));
+    // What the store must still hold is read when the write runs, after the writes before it.
+    const write = this.writes.then(async () => {
+      if (this.conflict) throw new EditConflict(this.conflict);
+      const outcome = await this.options.put(diary, this.stored?.editAt);
+      if (outcome === 'changed' || outcome === 'deleted') {
+        this.conflict = outcome;
+        this.period.pause();
+        this.options.onConflict?.(outcome);
+        throw new EditConflict(outcome);
+      }
+    });
     // The chain only orders writes; one failure must not stop the next.
     this.writes = write.catch(() => undefined);
     write.then(

@@ -18,6 +18,13 @@ export interface EditorTexts {
   readonly notSaved: string;
   /** A new entry could not be started: no id could be stored, or the editor failed to load. */
   readonly createFailed: string;
+  /** Another tab changed or deleted the entry open here. */
+  readonly changedElsewhere: string;
+  readonly deletedElsewhere: string;
+  readonly conflictDescription: string;
+  readonly keepAsNew: string;
+  readonly loadOther: string;
+  readonly discardMine: string;
 }
 
 export type FormatButton =
@@ -46,6 +53,12 @@ export const editorTexts: Readonly<Record<SupportedLanguage, EditorTexts>> = {
     saved: 'Saved',
     notSaved: 'Not saved',
     createFailed: 'Could not start a new entry. Please try again.',
+    changedElsewhere: 'This entry was changed in another window',
+    deletedElsewhere: 'This entry was deleted in another window',
+    conflictDescription: 'Your version is still here and has not been written over the other one.',
+    keepAsNew: 'Keep Mine as New Entry',
+    loadOther: 'Load Other Version',
+    discardMine: 'Discard Mine',
     formats: {
       bold: 'Bold',
       italic: 'Italic',
@@ -72,6 +85,12 @@ export const editorTexts: Readonly<Record<SupportedLanguage, EditorTexts>> = {
     saved: '保存済み',
     notSaved: '未保存',
     createFailed: '新しい日記を始められませんでした。もう一度お試しください。',
+    changedElsewhere: 'この日記は別のウィンドウで変更されました',
+    deletedElsewhere: 'この日記は別のウィンドウで削除されました',
+    conflictDescription: 'こちらの内容は残っていて、向こうの内容を上書きしていません。',
+    keepAsNew: '新しい日記として残す',
+    loadOther: '向こうの内容を読み込む',
+    discardMine: 'こちらを破棄',
     formats: {
       bold: '太字',
       italic: '斜体',
@@ -98,6 +117,12 @@ export const editorTexts: Readonly<Record<SupportedLanguage, EditorTexts>> = {
     saved: '已保存',
     notSaved: '未保存',
     createFailed: '无法开始新日记，请重试。',
+    changedElsewhere: '这篇日记已在另一个窗口中被修改',
+    deletedElsewhere: '这篇日记已在另一个窗口中被删除',
+    conflictDescription: '你的内容仍在这里，没有覆盖另一边的内容。',
+    keepAsNew: '保留为新日记',
+    loadOther: '载入另一边的内容',
+    discardMine: '放弃我的内容',
     formats: {
       bold: '粗体',
       italic: '斜体',
