@@ -5,11 +5,17 @@ import { Icon, materialIcons } from '../../core/icons';
 import { SettingsGroup, SettingsTile } from '../../core/ui/SettingsTile';
 
 const loadGallery = () => import('../../viewer/gallery/GalleryPage');
+const loadStatistics = () => import('../../statistics/StatisticsPage');
 const loadSettings = () => import('../../settings/SettingsPage');
 
 /** The gallery loads apart from the home screen, fetched once the app is idle. */
 function openGalleryPage(): void {
   void loadGallery().then((gallery) => gallery.openGallery());
+}
+
+// Fetched on the tap: the statistics page brings the chart library with it.
+function openStatisticsPage(): void {
+  void loadStatistics().then((statistics) => statistics.openStatistics());
 }
 
 function openSettingsPage(): void {
@@ -27,7 +33,7 @@ export function MorePage() {
     return () => clearTimeout(timer);
   }, []);
   const tiles = [
-    { icon: materialIcons.analyticsRounded, title: texts.statistics },
+    { icon: materialIcons.analyticsRounded, title: texts.statistics, onTap: openStatisticsPage },
     { icon: materialIcons.imageRounded, title: texts.imageGallery, onTap: openGalleryPage },
     { icon: materialIcons.importExportRounded, title: texts.importAndExport },
     { icon: materialIcons.settingsRounded, title: texts.settings, onTap: openSettingsPage },

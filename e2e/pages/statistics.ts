@@ -1,0 +1,107 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The statistics page and its monthly column chart, read from the chart's drawn SVG. */
+export class StatisticsPage {
+  constructor(readonly page: Page) {}
+
+  /** Opens the page from the More tab; the names are those of the language in effect. */
+  async open(names = { tab: 'More', tile: 'Statistics' }): Promise<void> {
+    await this.page.getByRole('tab', { name: names.tab }).click();
+    await this.page.getByRole('button', { name: names.tile }).click();
+    await this.box().waitFor();
+  }
+
+  title(): Locator {
+    return this.page.getByTestId('page').locator('ion-title');
+  }
+
+  groupTitle(): Locator {
+    return this.page.getByTestId('page').locator('.settings-group-title');
+  }
+
+  box(): Locator {
+    return this.page.getByTestId('statistics-chart-box');
+  }
+
+  loading(): Locator {
+    return this.box().getByTestId('loading');
+  }
+
+  chart(): Locator {
+    return this.box().getByTestId('monthly-chart');
+  }
+
+  /** Waits for the drawn chart, after the page's wait. */
+  async chartShown(): Promise<void> {
+    await this.chart().locator('svg').waitFor();
+  }
+
+  /** Every text drawn in the chart, top to bottom, then left to right. */
+  async drawnTexts(): Promise<{ text: string; x: number; y: number }[]> {
+    return this.chart()
+      .locator('svg text')
+      .evaluateAll((nodes) =>
+        nodes
+          .map((n) => {
+            const box = n.getBoundingClientRect();
+            return { text: n.textContent ?? '', x: box.x + box.width / 2, y: box.y };
+          })
+          .filter((t) => t.text !== ''),
+      );
+  }
+
+  /** The month labels under the columns, left to right. */
+  async monthLabels(): Promise<string[]> {
+    const texts = await this.drawnTexts();
+    const bottom = Math.max(...texts.map((t) => t.y));
+    return texts
+      .filter((t) => Math.abs(t.y - bottom) < 2)
+      .sort((a, b) => a.x - b.x)
+      .map((t) => t.text);
+  }
+
+  /** The value labels above the columns, left to right, as drawn. */
+  async columnLabels(): Promise<string[]> {
+    const texts = await this.drawnTexts();
+    const months = await this.monthLabels();
+    const labels = texts.filter((t) => !months.includes(t.text));
+    // The counts axis labels stand at its left, before the first column.
+    const firstColumn = Math.min(...texts.filter((t) => months.includes(t.text)).map((t) => t.x));
+    return labels
+      .filter((t) => t.x > firstColumn - 4)
+      .sort((a, b) => a.x - b.x)
+      .map((t) => t.text);
+  }
+
+  /** The drawn columns (closed paths with a fill) as `#rrggbb` and opacity to two places. */
+  async columns(): Promise<{ fill: string; opacity: number }[]> {
+    return this.chart()
+      .locator('svg path[d$="Z"]')
+      .evaluateAll((paths) =>
+        paths.map((p) => {
+          const fill = p.getAttribute('fill') ?? '';
+          const alpha = fill.length === 9 ? parseInt(fill.slice(7), 16) / 255 : 1;
+          const opacity = alpha * Number(p.getAttribute('fill-opacity') ?? 1);
+          return { fill: fill.slice(0, 7), opacity: Math.round(opacity * 100) / 100 };
+        }),
+      );
+  }
+
+  /** The theme's primary colour, as the page has it. */
+  async primary(): Promise<string> {
+    return this.page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-primary').trim(),
+    );
+  }
+
+  /** The labels of the counts axis, bottom to top. */
+  async countLabels(): Promise<string[]> {
+    const texts = await this.drawnTexts();
+    const months = await this.monthLabels();
+    const firstMonth = Math.min(...texts.filter((t) => months.includes(t.text)).map((t) => t.x));
+    return texts
+      .filter((t) => t.x < firstMonth - 4)
+      .sort((a, b) => b.y - a.y)
+      .map((t) => t.text);
+  }
+}

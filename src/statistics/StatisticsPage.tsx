@@ -1,0 +1,115 @@
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { appLog } from '../core/log';
+import { pushPage } from '../core/navigation/navigation';
+import { useDiaryStore } from '../core/services';
+import { BackButton } from '../core/ui/IconButton';
+import { LoadingIndicator } from '../core/ui/LoadingIndicator';
+import { SettingsGroup } from '../core/ui/SettingsTile';
+import type { DiaryStore } from '../diary';
+import { useTexts } from '../l10n/react';
+import type { ChartColors } from './chartOption';
+import { monthlyWordCounts, type MonthlyWordCount } from './monthlyWordCount';
+import { useThemeColors } from './themeColors';
+import './statistics.css';
+
+/** The chart library is fetched when the page opens, never with the home screen. */
+const loadChart = () => import('./MonthlyChart');
+type ChartModule = Awaited<ReturnType<typeof loadChart>>;
+
+const waitMs = 1000;
+/** Marks the end of the wait, so the time to the painted chart can be measured. */
+export const statisticsReadMark = 'statistics:read';
+
+/** The monthly points, read after the wait; undefined while pending, and for good on failure. */
+function useMonthlyPoints(store: DiaryStore): readonly MonthlyWordCount[] | undefined {
+  const [points, setPoints] = useState<readonly MonthlyWordCount[]>();
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => {
+      performance.mark(statisticsReadMark);
+      store.findAllDiaries().then(
+        (diaries) => {
+          if (live) setPoints(monthlyWordCounts(diaries));
+        },
+        (error: unknown) => appLog('Statistics read failed', error),
+      );
+    }, waitMs);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [store]);
+  return points;
+}
+
+function useChartModule(): ChartModule | undefined {
+  const [chart, setChart] = useState<ChartModule>();
+  useEffect(() => {
+    let live = true;
+    loadChart().then(
+      (module) => {
+        if (live) setChart(module);
+      },
+      (error: unknown) => appLog('The chart could not be loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return chart;
+}
+
+function ChartBox({ chart, colors }: { chart?: ChartModule; colors: ChartColors }) {
+  const texts = useTexts();
+  const points = useMonthlyPoints(useDiaryStore());
+  return (
+    <div className="statistics-chart-box" data-testid="statistics-chart-box">
+      {chart && points ? (
+        <chart.MonthlyChart
+          points={points}
+          localeTag={texts.localeTag}
+          colors={colors}
+          label={texts.monthlyWordCountStatistics}
+        />
+      ) : (
+        <LoadingIndicator />
+      )}
+    </div>
+  );
+}
+
+/** How much was written per month, as a column chart one can pinch and pan. */
+export function StatisticsPage() {
+  const texts = useTexts();
+  const colors = useThemeColors();
+  const chart = useChartModule();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>{texts.statistics}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="statistics-body">
+          <SettingsGroup title={texts.monthlyWordCountStatistics}>
+            {/* A new theme or language builds the box anew, which reads the points again. */}
+            <ChartBox
+              key={`${texts.localeTag} ${JSON.stringify(colors)}`}
+              chart={chart}
+              colors={colors}
+            />
+          </SettingsGroup>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+export function openStatistics(): Promise<unknown> {
+  return pushPage(<StatisticsPage />);
+}
