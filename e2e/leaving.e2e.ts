@@ -172,3 +172,15 @@ test('a new entry that cannot be stored says so instead of doing nothing', async
   await expect.poll(() => editor.banner().textContent()).toContain('Could not start a new entry');
   expect(await editor.editorPage().count()).toBe(0);
 });
+
+test('closing the tab with unsaved text gets the browser question', async () => {
+  const page = await open();
+  const editor = await editFromReader(page);
+  await editor.type(' unsaved');
+  const asked = page.waitForEvent('dialog');
+  await page.close({ runBeforeUnload: true });
+  const dialog = await asked;
+  expect(dialog.type()).toBe('beforeunload');
+  await dialog.dismiss();
+  expect(page.isClosed()).toBe(false);
+});

@@ -121,6 +121,15 @@ export function EditorPage({ diary, isNew = false, autoSave, onSaved }: EditorPa
     return () => session.close();
   }, [diary, isNew, autoSave, store]);
 
+  useEffect(() => {
+    // Closing the tab or reloading with unsaved text gets the browser's own question.
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if (!discardedRef.current && sessionRef.current?.hasUnsavedChanges()) event.preventDefault();
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }, []);
+
   // No write may start once the page is on its way out.
   useLayerClosing(() => sessionRef.current?.close());
 
