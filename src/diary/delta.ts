@@ -8,17 +8,36 @@ export function isPlainObject(value: unknown): value is Readonly<Record<string, 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A frozen deep copy, so that a record never shares mutable state with its caller. */
+/**
+ * A frozen deep copy, so that a record never shares mutable state with its caller. It walks with
+ * its own stack: stored documents can nest deeper than the call stack reaches.
+ */
 export function frozenCopy<T>(value: T): T {
-  if (Array.isArray(value)) {
-    return Object.freeze(value.map((v: unknown) => frozenCopy(v))) as T;
+  const copyOf = (v: unknown): unknown =>
+    Array.isArray(v) ? new Array<unknown>(v.length) : isPlainObject(v) ? {} : v;
+  const root = copyOf(value);
+  const pending: [source: unknown, copy: unknown][] = [[value, root]];
+  const frozen: object[] = [];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [source, copy] = next;
+    if (Array.isArray(source)) {
+      const target = copy as unknown[];
+      source.forEach((v: unknown, i) => {
+        target[i] = copyOf(v);
+        if (target[i] !== v) pending.push([v, target[i]]);
+      });
+      frozen.push(target);
+    } else if (isPlainObject(source)) {
+      const target = copy as Record<string, unknown>;
+      for (const [k, v] of Object.entries(source)) {
+        target[k] = copyOf(v);
+        if (target[k] !== v) pending.push([v, target[k]]);
+      }
+      frozen.push(target);
+    }
   }
-  if (isPlainObject(value)) {
-    const copy: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) copy[k] = frozenCopy(v);
-    return Object.freeze(copy) as T;
-  }
-  return value;
+  for (const object of frozen) Object.freeze(object);
+  return root as T;
 }
 
 const frozenContents = new WeakSet<readonly DeltaOp[]>();
@@ -31,22 +50,27 @@ export function freezeContent(content: readonly DeltaOp[]): readonly DeltaOp[] {
   return frozen;
 }
 
-/** Structural equality of JSON-like values; object key order does not matter. */
+/** Structural equality of JSON-like values; object key order does not matter. Walks iteratively. */
 export function jsonEquals(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a)) {
-    return (
-      Array.isArray(b) && a.length === b.length && a.every((v: unknown, i) => jsonEquals(v, b[i]))
-    );
+  const pending: [unknown, unknown][] = [[a, b]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [x, y] = next;
+    if (x === y) continue;
+    if (Array.isArray(x)) {
+      if (!Array.isArray(y) || x.length !== y.length) return false;
+      x.forEach((v: unknown, i) => pending.push([v, y[i]]));
+    } else if (isPlainObject(x) && isPlainObject(y)) {
+      const keys = Object.keys(x);
+      if (keys.length !== Object.keys(y).length) return false;
+      for (const k of keys) {
+        if (!Object.hasOwn(y, k)) return false;
+        pending.push([x[k], y[k]]);
+      }
+    } else {
+      return false;
+    }
   }
-  if (isPlainObject(a) && isPlainObject(b)) {
-    const keys = Object.keys(a);
-    return (
-      keys.length === Object.keys(b).length &&
-      keys.every((k) => Object.hasOwn(b, k) && jsonEquals(a[k], b[k]))
-    );
-  }
-  return false;
+  return true;
 }
 
 /** The content of an empty document: a single line end. */
