@@ -7,6 +7,8 @@ export type { DirectoryKind, FileChange, FileChangeListener, Files } from './fil
 export { baseName, blobToBase64, files, joinPath, mimeTypeOf, uniqueName } from './files';
 export type { ErrorLog, Vibration } from './haptics';
 export { hapticPulse, vibration } from './haptics';
+export type { Http, HttpGet, HttpResponse } from './http';
+export { http, HttpError } from './http';
 export type { Launcher } from './launcher';
 export { isSafeExternalUrl, launcher } from './launcher';
 export type { AppInfo } from './packageInfo';
