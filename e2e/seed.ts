@@ -178,6 +178,12 @@ export function writePreferences(prefs: Readonly<Record<string, string | number>
   }
 }
 
+/** Runs in the page: a stored preference as the app's preference layer wrote it, or null. */
+export function readPreference(key: string): string | number | null {
+  const text = localStorage.getItem(`CapacitorStorage.${key}`);
+  return text === null ? null : (JSON.parse(text) as string | number);
+}
+
 /** Runs in the page: milliseconds to read every stored entry straight from IndexedDB. */
 export async function rawReadAll(): Promise<number> {
   const start = performance.now();
