@@ -145,4 +145,32 @@ describe('asyncProvider', () => {
     expect(n).toBe(2);
     expect(container.read(p)).toEqual({ status: 'data', value: 2 });
   });
+
+  it('rebuilds on a lazy invalidateSelf only while watched, else on its next use', async () => {
+    const { container } = setup();
+    let n = 0;
+    let tick: () => void = () => {};
+    const p = asyncProvider('lazyTickProvider', async (ref) => {
+      ref.keepAlive();
+      tick = () => ref.invalidateSelf({ lazy: true });
+      return ++n;
+    });
+    const stop = container.listen(p, () => {});
+    await settle();
+    tick();
+    await settle();
+    expect(n).toBe(2);
+
+    stop();
+    tick();
+    tick();
+    await settle();
+    expect(n).toBe(2);
+    expect(container.read(p)).toEqual({ status: 'loading', previous: 2 });
+    expect(n).toBe(3);
+    container.listen(p, () => {});
+    await settle();
+    expect(n).toBe(3);
+    expect(container.read(p)).toEqual({ status: 'data', value: 3 });
+  });
 });

@@ -81,6 +81,7 @@ export class ProviderContainer implements ContainerLike {
     const known = this.#elements.get(p) as ProviderElement<T> | undefined;
     if (known !== undefined) {
       if (known.building) throw new Error(`${p.name} depends on itself`);
+      if (known.stale) known.rebuild();
       return known;
     }
     const override = this.#overrides.get(p);

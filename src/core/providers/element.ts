@@ -46,6 +46,7 @@ export class ProviderElement<T> implements ElementNode {
   #disposers: (() => void)[] = [];
   #generation = 0;
   #kept = false;
+  #stale = false;
   #building = false;
   #disposed = false;
 
@@ -62,6 +63,11 @@ export class ProviderElement<T> implements ElementNode {
 
   get disposed(): boolean {
     return this.#disposed;
+  }
+
+  /** Invalidated lazily while unwatched; the container rebuilds it on its next use. */
+  get stale(): boolean {
+    return this.#stale;
   }
 
   /** Unused elements are disposed by the container's scheduled check. */
@@ -115,6 +121,7 @@ export class ProviderElement<T> implements ElementNode {
   #run(): Result<T> {
     const generation = ++this.#generation;
     this.#kept = false;
+    this.#stale = false;
     const current = this.#result?.ok ? { value: this.#result.value } : undefined;
     const live = () => generation === this.#generation && !this.#disposed;
     const ctx: BuildContext<T> = {
@@ -158,7 +165,13 @@ export class ProviderElement<T> implements ElementNode {
       keepAlive: () => {
         if (live()) this.#kept = true;
       },
-      invalidateSelf: () => this.rebuild(),
+      invalidateSelf: (options) => {
+        if (options?.lazy === true && this.listeners.size === 0 && this.dependents.size === 0) {
+          if (live()) this.#stale = true;
+          return;
+        }
+        this.rebuild();
+      },
       container: host.container,
     };
   }

@@ -37,8 +37,12 @@ export interface ProviderRef {
   onDispose(fn: () => void): void;
   /** Keeps this build alive even when nothing listens to it. */
   keepAlive(): void;
-  /** Rebuilds this provider; async providers keep their previous value while reloading. */
-  invalidateSelf(): void;
+  /**
+   * Rebuilds this provider; async providers keep their previous value while reloading. With
+   * `lazy`, a provider that nothing watches only rebuilds when it is next used, so a timer of
+   * a kept-alive provider does no work for a hidden screen.
+   */
+  invalidateSelf(options?: { readonly lazy?: boolean }): void;
   readonly container: ContainerLike;
 }
 
