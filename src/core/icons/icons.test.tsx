@@ -4,13 +4,15 @@ import {
   Icon,
   materialIcon,
   materialIcons,
-  qweatherByCode,
   qweatherIcon,
   qweatherIcons,
   uniconsIcon,
   uniconsIcons,
+  WeatherGlyph,
+  weatherGlyphCodePoint,
   type IconDef,
 } from './index';
+import fontTable from 'qweather-icons/font/qweather-icons.json';
 import { diaryMoodRows, diaryTagRows, diaryWeatherRows } from '../../diary/diaryTypes';
 
 afterEach(cleanup);
@@ -77,7 +79,7 @@ describe('icon registry', () => {
     ];
     expect(Object.keys(materialIcons)).toHaveLength(54);
     expect(Object.keys(uniconsIcons)).toHaveLength(14);
-    expect(Object.keys(qweatherIcons)).toHaveLength(12);
+    expect(Object.keys(qweatherIcons)).toHaveLength(9);
     for (const icon of all) {
       // small SVGs are inlined, so they keep working offline
       expect(icon.url, icon.name).toMatch(/^data:image\/svg\+xml,.*svg/);
@@ -92,20 +94,39 @@ describe('icon registry', () => {
     expect(mirrored).toEqual([0xe41d, 0xee98, 0xf7e5].sort());
     expect(Object.values(uniconsIcons).some((icon) => icon.mirror)).toBe(false);
   });
+});
 
+describe('weather glyphs from the font table', () => {
   it.each([
     ['100', 0xf101],
     ['501', 0xf12f],
+    ['104', 0xf105],
     ['few-clouds', 0xf103],
     ['1031', 0xf165],
     ['unknown_fill', 0xf209],
     ['999', 0xf146],
-    ['104', 0xf146],
+    ['777', 0xf146],
     ['', 0xf146],
     ['toString', 0xf146],
+    ['__proto__', 0xf146],
     [undefined, 0xf146],
   ])('looks up the weather name %j', (name, codePoint) => {
-    expect(qweatherByCode(name).codePoint).toBe(codePoint);
+    expect(weatherGlyphCodePoint(name)).toBe(codePoint);
+  });
+
+  it('draws every code the font lists, not only the diary weathers', () => {
+    const entries = Object.entries(fontTable as Record<string, number>);
+    expect(entries.length).toBeGreaterThan(1000);
+    for (const [name, codePoint] of entries)
+      expect(weatherGlyphCodePoint(name), name).toBe(codePoint);
+  });
+
+  it('draws the glyph as a character of the weather font', () => {
+    const { container } = render(<WeatherGlyph name="305" size={6} />);
+    const span = container.querySelector('span');
+    expect(span?.textContent).toBe(String.fromCodePoint(0xf10f));
+    expect(span?.getAttribute('aria-hidden')).toBe('true');
+    expect(span?.style.fontSize).toBe('6px');
   });
 });
 

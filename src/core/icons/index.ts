@@ -1,5 +1,7 @@
 export type { IconDef, IconFont } from './iconDef';
 export { materialIcons, qweatherIcons, uniconsIcons } from './registry';
-export { materialIcon, qweatherByCode, qweatherIcon, uniconsIcon } from './lookup';
+export { materialIcon, qweatherIcon, uniconsIcon } from './lookup';
+export { unknownWeatherCodePoint, weatherFontFamily, weatherGlyphCodePoint } from './weatherFont';
+export { WeatherGlyph } from './WeatherGlyph';
 export { Icon, type IconProps } from './Icon';
 export { stockIcons } from './stock';

@@ -76,9 +76,6 @@ import qwHeavyRain from 'qweather-icons/icons/307.svg?url';
 import qwLightSnow from 'qweather-icons/icons/400.svg?url';
 import qwHeavySnow from 'qweather-icons/icons/402.svg?url';
 import qwFoggy from 'qweather-icons/icons/501.svg?url';
-import qwCode1031 from 'qweather-icons/icons/1031.svg?url';
-import qwUnknownFill from 'qweather-icons/icons/999-fill.svg?url';
-import qwUnknown from 'qweather-icons/icons/999.svg?url';
 
 /** MaterialIcons glyphs, named after their Material constant. */
 export const materialIcons = defineFont('MaterialIcons', {
@@ -156,7 +153,7 @@ export const uniconsIcons = defineFont('UniconsLine', {
   locationArrow: [0xeacf, ulLocationArrow],
 });
 
-/** QWeather_Icon glyphs: the nine diary weathers and the title-row glyphs. */
+/** QWeather_Icon glyphs of the nine diary weathers; other weather codes draw from the font. */
 export const qweatherIcons = defineFont('QWeather_Icon', {
   sunny: [0xf101, qwSunny],
   cloudy: [0xf102, qwCloudy],
@@ -167,7 +164,4 @@ export const qweatherIcons = defineFont('QWeather_Icon', {
   lightSnow: [0xf120, qwLightSnow],
   heavySnow: [0xf122, qwHeavySnow],
   foggy: [0xf12f, qwFoggy],
-  code1031: [0xf165, qwCode1031],
-  unknownFill: [0xf209, qwUnknownFill],
-  unknown: [0xf146, qwUnknown],
 });
