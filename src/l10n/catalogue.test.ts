@@ -89,6 +89,7 @@ describe('added tables', () => {
       editor: texts.editor,
       viewer: texts.viewer,
       image: texts.image,
+      online: texts.online,
       exchange: texts.exchange,
       search: texts.search,
       settingsPage: texts.settingsPage,

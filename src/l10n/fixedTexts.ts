@@ -9,4 +9,6 @@ export const fixedTexts = {
   importVersion1Pictures: '导入自 v1 的 image.json',
   /** The label of an embed the editor cannot draw. */
   deprecatedEmbed: 'Deprecated embed',
+  /** The home title's position and city when the position service gave a malformed answer. */
+  positionError: 'error',
 } as const;

@@ -6,6 +6,7 @@ import { fixedTexts } from './fixedTexts';
 import { imageTexts, type ImageTexts } from './imageTexts';
 import type { Locale } from './locale';
 import { loadMessages, type Messages } from './messages';
+import { onlineTexts, type OnlineTexts } from './onlineTexts';
 import { searchTexts, type SearchTexts } from './searchTexts';
 import { settingsTexts, type SettingsTexts } from './settingsTexts';
 import { tagTypeLabels } from './tagTypeLabels';
@@ -17,6 +18,7 @@ export interface Texts extends Messages {
   readonly editor: EditorTexts;
   readonly viewer: ViewerTexts;
   readonly image: ImageTexts;
+  readonly online: OnlineTexts;
   readonly exchange: ExchangeTexts;
   readonly search: SearchTexts;
   readonly settingsPage: SettingsTexts;
@@ -36,6 +38,7 @@ export function loadTexts(locale: Locale): Texts {
     editor: editorTexts[language],
     viewer: viewerTexts[language],
     image: imageTexts[language],
+    online: onlineTexts[language],
     exchange: exchangeTexts[language],
     search: searchTexts[language],
     settingsPage: settingsTexts[language],
