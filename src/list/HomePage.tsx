@@ -34,8 +34,19 @@ function BackgroundPicture() {
   );
 }
 
-/** The Home tab: every saved entry, newest first, grouped by month. `fabs` float above it. */
-export function HomePage({ fabs, onSearch }: { fabs?: ReactNode; onSearch?: () => void }) {
+/**
+ * The Home tab: every saved entry, newest first, grouped by month. `fabs` float above it;
+ * `title` stands in the app bar, where a tap on it brings the list back to its top.
+ */
+export function HomePage({
+  fabs,
+  onSearch,
+  title,
+}: {
+  fabs?: ReactNode;
+  onSearch?: () => void;
+  title?: ReactNode;
+}) {
   const texts = useTexts();
   const store = useDiaryStore();
   const diaries = useLiveList(() => store.watchDiaries(), store);
@@ -66,7 +77,7 @@ export function HomePage({ fabs, onSearch }: { fabs?: ReactNode; onSearch?: () =
             </button>
           </IonButtons>
           <button type="button" className="home-title" onClick={scrollToTop}>
-            <AppName size={22} />
+            {title ?? <AppName size={22} />}
           </button>
           <IonButtons slot="end">
             {/* Decorative only: it does nothing, so it is kept out of focus and the a11y tree. */}

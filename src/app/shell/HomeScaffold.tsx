@@ -7,6 +7,7 @@ import { ThisDayLastYearButton } from '../../search/ThisDayLastYear';
 import { openSearch } from '../wiring';
 import { currentIndexProvider, type TabIndex } from './currentIndexProvider';
 import { MorePage } from './MorePage';
+import { PositionTitle, UpdateBadge } from '../../online';
 
 /** The two tabs with their navigation bar; both stay mounted so each keeps its scroll and lists. */
 export function HomeScaffold() {
@@ -34,7 +35,7 @@ export function HomeScaffold() {
           inert={index !== 0}
           data-testid="tab-home"
         >
-          <HomePage fabs={fabs} onSearch={openSearch} />
+          <HomePage fabs={fabs} onSearch={openSearch} title={<PositionTitle titleSize={22} />} />
         </div>
         <div
           className="home-tab ion-page"
@@ -42,7 +43,7 @@ export function HomeScaffold() {
           inert={index !== 1}
           data-testid="tab-more"
         >
-          <MorePage />
+          <MorePage shown={index === 1} />
         </div>
       </div>
       <nav className="nav-bar" role="tablist">
@@ -58,6 +59,7 @@ export function HomeScaffold() {
           >
             <span className="nav-bar-indicator">
               <Icon icon={d.icon} />
+              {i === 1 && <UpdateBadge className="nav-bar-badge" />}
             </span>
             {index === i && <span className="nav-bar-label">{d.label}</span>}
           </button>

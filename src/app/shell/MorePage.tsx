@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useTexts } from '../../l10n/react';
 import { Icon, materialIcons } from '../../core/icons';
 import { SettingsGroup, SettingsTile } from '../../core/ui/SettingsTile';
+import { AboutGroup, QuoteTile } from '../../online';
 
 const loadGallery = () => import('../../viewer/gallery/GalleryPage');
 const loadStatistics = () => import('../../statistics/StatisticsPage');
@@ -22,8 +23,8 @@ function openSettingsPage(): void {
   void loadSettings().then((settings) => settings.openSettings());
 }
 
-/** The More tab: the app's tools and pages. */
-export function MorePage() {
+/** The More tab: the app's tools and pages; the quote renews only while it is `shown`. */
+export function MorePage({ shown = true }: { shown?: boolean }) {
   const texts = useTexts();
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -56,7 +57,11 @@ export function MorePage() {
             />
           ))}
         </SettingsGroup>
+        <AboutGroup />
       </IonContent>
+      <IonFooter>
+        <QuoteTile shown={shown} />
+      </IonFooter>
     </>
   );
 }
