@@ -14,12 +14,53 @@ function embedType(insert: Readonly<Record<string, unknown>>): string | undefine
   return Object.keys(insert)[0];
 }
 
+/** Key of a fallback embed that stands for an operation kept outside the editor. */
+const keptOpKey = 'oriluneKeptOp';
+/** Deeper embed values are kept outside the editor, which serialises every embed it draws. */
+const maxEmbedDepth = 64;
+
+/** Operations the editor cannot hold, kept aside by token while a document is open. */
+export type KeptOps = Map<string, unknown>;
+
+function depthAtMost(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [v, depth] = next;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= limit) return false;
+    for (const child of Object.values(v)) pending.push([child, depth + 1]);
+  }
+  return true;
+}
+
+/** Whether the editor can load the operation as it is (an embed of a type it does not draw counts). */
+function loadable(op: unknown): op is DeltaOp {
+  if (!isPlainObject(op) || 'retain' in op || 'delete' in op) return false;
+  const { insert, attributes } = op;
+  if (attributes !== undefined && !isPlainObject(attributes)) return false;
+  if (typeof insert === 'string') return true;
+  if (!isPlainObject(insert)) return false;
+  const type = embedType(insert);
+  if (type === undefined || type === keptOpKey) return false;
+  const value = insert[type];
+  if (value === null || value === undefined) return false;
+  if (type === imageBlotName && typeof value !== 'string') return false;
+  return depthAtMost(insert, maxEmbedDepth);
+}
+
 /**
  * The content as the editor can load it: embeds it would drop are wrapped into the fallback embed.
  * A stored op that already looks like the fallback is wrapped too, so unwrapping gives it back.
+ * An operation the editor cannot hold at all (not an object, a retain, a null embed, nesting too
+ * deep) goes into `kept` and is drawn as the fallback; unwrapping with `kept` puts it back as it was.
  */
-export function wrapUnknownEmbeds(content: readonly DeltaOp[]): DeltaOp[] {
-  return content.map((op) => {
+export function wrapUnknownEmbeds(content: readonly DeltaOp[], kept?: KeptOps): DeltaOp[] {
+  return (content as readonly unknown[]).map((op): DeltaOp => {
+    if (!loadable(op)) {
+      const token = `kept-${kept?.size ?? 0}`;
+      kept?.set(token, op);
+      return { insert: { [fallbackBlotName]: { [keptOpKey]: token } } };
+    }
     const insert = op.insert;
     if (!isPlainObject(insert)) return op;
     const type = embedType(insert);
@@ -29,11 +70,15 @@ export function wrapUnknownEmbeds(content: readonly DeltaOp[]): DeltaOp[] {
 }
 
 /** The editor's document as stored: every fallback embed becomes the insert it stood for. */
-export function unwrapUnknownEmbeds(content: readonly DeltaOp[]): DeltaOp[] {
+export function unwrapUnknownEmbeds(content: readonly DeltaOp[], kept?: KeptOps): DeltaOp[] {
   return content.map((op) => {
     const insert = op.insert;
     if (!isPlainObject(insert) || !Object.hasOwn(insert, fallbackBlotName)) return op;
     const original = insert[fallbackBlotName];
+    if (isPlainObject(original) && Object.hasOwn(original, keptOpKey)) {
+      const token = original[keptOpKey];
+      if (typeof token === 'string' && kept?.has(token)) return kept.get(token) as DeltaOp;
+    }
     return isPlainObject(original) ? { ...op, insert: original } : op;
   });
 }

@@ -1,7 +1,7 @@
 import type { Op } from 'quill/core';
 import type { DeltaOp } from '../diary/delta';
 import type { DiaryTag } from '../diary/diaryTypes';
-import { unwrapUnknownEmbeds, wrapUnknownEmbeds } from './content';
+import { unwrapUnknownEmbeds, wrapUnknownEmbeds, type KeptOps } from './content';
 import type { Quill } from './quillSetup';
 import { imageInsertion } from './imageInsertion';
 import { selectionExtent, tagInsertion } from './tagInsertion';
@@ -26,6 +26,8 @@ function isRange(value: unknown): value is { index: number; length: number } {
  */
 export class EditorBinding {
   private index = 0;
+  /** Operations of the loaded document the editor cannot hold; saved back as they were. */
+  private kept: KeptOps = new Map();
   private length = 0;
   private backward = false;
 
@@ -45,14 +47,15 @@ export class EditorBinding {
   }
 
   load(content: readonly DeltaOp[]): void {
-    this.quill.setContents(wrapUnknownEmbeds(content) as Op[], 'silent');
+    this.kept = new Map();
+    this.quill.setContents(wrapUnknownEmbeds(content, this.kept) as Op[], 'silent');
     // Loading is not an edit the user can undo.
     this.quill.history.clear();
   }
 
   /** The document as it is stored. */
   content(): readonly DeltaOp[] {
-    return unwrapUnknownEmbeds(this.quill.getContents().ops);
+    return unwrapUnknownEmbeds(this.quill.getContents().ops, this.kept);
   }
 
   formats(): Formats {

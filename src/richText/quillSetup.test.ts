@@ -1,6 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { DeltaOp } from '../diary/delta';
 import { unwrapUnknownEmbeds, wrapUnknownEmbeds } from './content';
+import { EditorBinding } from './editorBinding';
 import { Quill, registerDiaryFormats } from './quillSetup';
 
 registerDiaryFormats();
@@ -50,4 +51,31 @@ test('unknown and unreadable embeds are drawn as the deprecated chip', () => {
   ]);
   const labels = [...quill.root.querySelectorAll('.editor-chip-label')].map((n) => n.textContent);
   expect(labels).toEqual(['Deprecated embed', 'Deprecated embed', 'Sleep']);
+});
+
+test('operations the editor cannot hold open as the deprecated chip and save back unchanged', () => {
+  let deep: unknown = 'leaf';
+  for (let i = 0; i < 50_000; i++) deep = { a: [deep] };
+  const stored = [
+    { insert: 'before\n' },
+    null,
+    { insert: null },
+    { retain: 5 },
+    { insert: { oriluneImage: null } },
+    { insert: { oriluneTag: null } },
+    { insert: { nested: deep } },
+    { insert: 'text', attributes: 'bold' },
+    { insert: 'after\n' },
+  ] as unknown as DeltaOp[];
+  const host = document.createElement('div');
+  document.body.append(host);
+  const binding = new EditorBinding(new Quill(host));
+  binding.load(stored);
+  const labels = [...binding.quill.root.querySelectorAll('.editor-chip-label')].map(
+    (n) => n.textContent,
+  );
+  expect(labels).toEqual(Array(7).fill('Deprecated embed'));
+  const saved = binding.content();
+  expect(saved.slice(1, 8)).toEqual(stored.slice(1, 8));
+  expect(saved[6]).toBe(stored[6]);
 });
