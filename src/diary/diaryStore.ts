@@ -4,6 +4,7 @@ import type { Diary, DiaryJson } from './diary';
 import { readExchange } from './exchange';
 import { shareLiveList, type LiveList } from './liveList';
 import {
+  diaryIdOf,
   fromStored,
   readProperty,
   storedShowsPicture,
@@ -148,17 +149,34 @@ export class DiaryStore {
     });
   }
 
-  /** Inserts or replaces the entry with the same id; settles once the commit is durable. */
+  /**
+   * The key of the row an id stands for. A negative id stands for a row whose stored key is not
+   * a safe integer; that key is found again among the keys, which only such rows ever need.
+   */
+  private async storedKey(id: number): Promise<number> {
+    if (id >= 0) return id;
+    const keys: unknown[] = await this.db.Diary.toCollection().primaryKeys();
+    // Typed as the table's keys are; a damaged key is whatever the row holds.
+    return (keys.find((key) => diaryIdOf(key) === id) ?? id) as number;
+  }
+
+  /** The row to write: under the key of the row the entry was read from. */
+  private async storedRow(diary: Diary): Promise<StoredDiary> {
+    const stored = toStored(diary);
+    // A damaged key is written back as it is, so an edit never adds a second row.
+    return diary.id >= 0 ? stored : { ...stored, id: await this.storedKey(diary.id) };
+  }
+
   /** One entry as stored now, or undefined when there is none of that id. */
   async findDiary(id: number): Promise<Diary | undefined> {
-    const row = await this.db.Diary.get(id);
+    const row = await this.db.Diary.get(await this.storedKey(id));
     return row === undefined ? undefined : fromStored(row);
   }
 
+  /** Inserts or replaces the entry with the same id; settles once the commit is durable. */
   async putDiary(diary: Diary): Promise<void> {
-    const stored = toStored(diary);
     await this.db.transaction('rw', this.db.Diary, async () => {
-      await this.db.Diary.put(stored);
+      await this.db.Diary.put(await this.storedRow(diary));
     });
     this.commits++;
   }
@@ -172,9 +190,9 @@ export class DiaryStore {
     diary: Diary,
     seen: DateTime | undefined,
   ): Promise<'written' | 'changed' | 'deleted'> {
-    const stored = toStored(diary);
     const outcome = await this.db.transaction('rw', this.db.Diary, async () => {
-      const row = await this.db.Diary.get(diary.id);
+      const stored = await this.storedRow(diary);
+      const row = await this.db.Diary.get(stored.id);
       if (seen === undefined ? row !== undefined : row === undefined) {
         return row === undefined ? 'deleted' : 'changed';
       }
@@ -189,7 +207,7 @@ export class DiaryStore {
   /** Deleting an id that is not stored is not an error. */
   async deleteDiary(id: number): Promise<void> {
     await this.db.transaction('rw', this.db.Diary, async () => {
-      await this.db.Diary.delete(id);
+      await this.db.Diary.delete(await this.storedKey(id));
     });
     this.commits++;
   }

@@ -238,3 +238,34 @@ describe('export and import', () => {
     expect(await store.exportDiaries()).toEqual(before);
   });
 });
+
+describe('rows whose key is not a safe integer', () => {
+  it('are told apart, and an edit or a delete reaches the row itself', async () => {
+    const name = freshDbName();
+    const store = await openStore(name);
+    await putRaw(name, [
+      {
+        id: 'abc',
+        belongTo: 1,
+        content: '[{"insert":"letters\\n"}]',
+        editing: false,
+        editingKey: 0,
+      },
+      { id: 1.5, belongTo: 2, content: '[{"insert":"half\\n"}]', editing: false, editingKey: 0 },
+      { id: 3, belongTo: 3, content: '[{"insert":"sound\\n"}]', editing: false, editingKey: 0 },
+    ]);
+    const read = await store.findAllDiaries();
+    const damaged = read.filter((d) => d.id < 0);
+    expect(new Set(damaged.map((d) => d.id)).size).toBe(2);
+    const letters = damaged.find((d) => d.plainText === 'letters\n');
+    const half = damaged.find((d) => d.plainText === 'half\n');
+    if (!letters || !half) throw new Error('the damaged rows were not read');
+
+    await store.putDiary(letters.copyWith({ title: 'edited' }));
+    await store.deleteDiary(half.id);
+    const rows = (await getRaw(name)) as { id: unknown; title?: string }[];
+    expect(rows.map((r) => r.id).sort()).toEqual([3, 'abc']);
+    expect(rows.find((r) => r.id === 'abc')?.title).toBe('edited');
+    expect((await store.findDiary(letters.id))?.title).toBe('edited');
+  });
+});

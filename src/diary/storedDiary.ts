@@ -141,6 +141,18 @@ export function readProperty(stored: unknown, n: number): DiaryProperty {
   }
 }
 
+/**
+ * The id a row is known by: its own key when that is a safe integer, else a stable negative
+ * stand-in, so that a row with a damaged key can still be told apart, edited and deleted.
+ */
+export function diaryIdOf(key: unknown): number {
+  if (typeof key === 'number' && Number.isSafeInteger(key)) return key;
+  const text = `${typeof key}:${String(key)}`;
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return -((hash >>> 0) + 1);
+}
+
 /** Reads a stored object leniently: what does not fit gets its default and never fails. */
 export function fromStored(stored: unknown): Diary {
   const raw: Raw = typeof stored === 'object' && stored !== null ? (stored as Raw) : {};
@@ -148,7 +160,7 @@ export function fromStored(stored: unknown): Diary {
   const mood = readText(raw, 'moodType');
   const weather = readText(raw, 'weatherType');
   return new Diary({
-    id: typeof id === 'number' && Number.isSafeInteger(id) ? id : 0,
+    id: diaryIdOf(id),
     belongTo: readDate(raw, 'belongTo'),
     createAt: readDate(raw, 'createAt'),
     editAt: readDate(raw, 'editAt'),
