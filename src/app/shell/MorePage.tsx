@@ -7,6 +7,7 @@ import { AboutGroup, QuoteTile } from '../../online';
 
 const loadGallery = () => import('../../viewer/gallery/GalleryPage');
 const loadStatistics = () => import('../../statistics/StatisticsPage');
+const loadExchange = () => import('../../exchange/ExchangePage');
 const loadSettings = () => import('../../settings/SettingsPage');
 
 /** The gallery loads apart from the home screen, fetched once the app is idle. */
@@ -17,6 +18,10 @@ function openGalleryPage(): void {
 // Fetched on the tap: the statistics page brings the chart library with it.
 function openStatisticsPage(): void {
   void loadStatistics().then((statistics) => statistics.openStatistics());
+}
+
+function openExchangePage(): void {
+  void loadExchange().then((exchange) => exchange.openExchange());
 }
 
 function openSettingsPage(): void {
@@ -36,7 +41,11 @@ export function MorePage({ shown = true }: { shown?: boolean }) {
   const tiles = [
     { icon: materialIcons.analyticsRounded, title: texts.statistics, onTap: openStatisticsPage },
     { icon: materialIcons.imageRounded, title: texts.imageGallery, onTap: openGalleryPage },
-    { icon: materialIcons.importExportRounded, title: texts.importAndExport },
+    {
+      icon: materialIcons.importExportRounded,
+      title: texts.importAndExport,
+      onTap: openExchangePage,
+    },
     { icon: materialIcons.settingsRounded, title: texts.settings, onTap: openSettingsPage },
   ];
   return (

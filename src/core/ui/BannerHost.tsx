@@ -4,17 +4,18 @@ import './ui.css';
 
 function Banner({ banner }: { banner: ShownBanner }) {
   const [phase, setPhase] = useState<'in' | 'out'>('in');
+  const stayMs = banner.stayMs ?? bannerTimings.stayMs;
   useEffect(() => {
-    const out = setTimeout(() => setPhase('out'), bannerTimings.slideMs + bannerTimings.stayMs);
+    const out = setTimeout(() => setPhase('out'), bannerTimings.slideMs + stayMs);
     const gone = setTimeout(
       () => bannerStore.remove(banner.id),
-      2 * bannerTimings.slideMs + bannerTimings.stayMs,
+      2 * bannerTimings.slideMs + stayMs,
     );
     return () => {
       clearTimeout(out);
       clearTimeout(gone);
     };
-  }, [banner.id]);
+  }, [banner.id, stayMs]);
   const { left, top, right, bottom } = banner.margin;
   const position = banner.position ?? 'bottom';
   return (

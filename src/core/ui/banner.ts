@@ -12,6 +12,8 @@ export interface BannerRequest {
   readonly icon: ReactNode;
   readonly position?: 'top' | 'bottom';
   readonly margin: BannerMargin;
+  /** How long it stays once in; longer for a message with a reason to read. */
+  readonly stayMs?: number;
 }
 
 export interface ShownBanner extends BannerRequest {

@@ -1,0 +1,96 @@
+import { readFile } from 'node:fs/promises';
+import type { Locator, Page } from 'playwright-core';
+
+/** A file as the test hands it to the file chooser. */
+export interface ChosenFile {
+  readonly name: string;
+  readonly text: string | Buffer;
+}
+
+/** The import and export page: its tiles, the file chooser, the question and the banners. */
+export class ExchangePage {
+  constructor(readonly page: Page) {}
+
+  /** Opens the page from the More tab; the names are those of the language in effect. */
+  async open(names = { tab: 'More', tile: 'Import & Export' }): Promise<void> {
+    await this.page.getByRole('tab', { name: names.tab }).click();
+    await this.page.getByRole('button', { name: names.tile }).click();
+    await this.tile('Export JSON File').waitFor();
+  }
+
+  pageTitle(): Locator {
+    return this.page.getByTestId('page').locator('ion-title');
+  }
+
+  groupTitles(): Promise<string[]> {
+    return this.page.getByTestId('page').locator('.settings-group-title').allTextContents();
+  }
+
+  /** Tile titles with their subtitles, in page order. */
+  tileTexts(): Promise<string[]> {
+    return this.page
+      .getByTestId('page')
+      .locator('.settings-tile')
+      .evaluateAll((tiles) =>
+        tiles.map((t) =>
+          [...t.querySelectorAll('.settings-tile-title, .settings-tile-subtitle')]
+            .map((s) => s.textContent ?? '')
+            .join(' | '),
+        ),
+      );
+  }
+
+  tile(title: string): Locator {
+    return this.page.getByTestId('page').locator('.settings-tile').filter({ hasText: title });
+  }
+
+  /** Taps "Export JSON File" and answers the downloaded file's name and text. */
+  async exportByDownload(): Promise<{ name: string; text: string }> {
+    const download = this.page.waitForEvent('download');
+    await this.tile('Export JSON File').click();
+    const file = await download;
+    return { name: file.suggestedFilename(), text: await readFile(await file.path(), 'utf8') };
+  }
+
+  /** Taps an import tile and picks `file` in the chooser that opens. */
+  async choose(tile: string, file: ChosenFile): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.tile(tile).click();
+    const opened = await chooser;
+    await opened.setFiles({
+      name: file.name,
+      mimeType: 'application/json',
+      buffer: typeof file.text === 'string' ? Buffer.from(file.text) : file.text,
+    });
+  }
+
+  /** Taps an import tile and dismisses the chooser that opens; answers its accepted types. */
+  async cancelChooser(tile: string): Promise<string | null> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.tile(tile).click();
+    const input = (await chooser).element();
+    const accept = await input.getAttribute('accept');
+    await input.evaluate((el) => el.dispatchEvent(new Event('cancel')));
+    return accept;
+  }
+
+  question(): Locator {
+    return this.page.getByRole('dialog').filter({ hasText: 'Replace the diary?' });
+  }
+
+  async answer(button: 'Cancel' | 'Replace'): Promise<void> {
+    const question = this.question();
+    await question.getByRole('button', { name: button, exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+  }
+
+  banner(text?: string): Locator {
+    const banners = this.page.getByRole('status');
+    return text === undefined ? banners : banners.filter({ hasText: text });
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByTestId('page').getByRole('button', { name: 'Back' }).click();
+    await this.tile('Export JSON File').waitFor({ state: 'detached' });
+  }
+}

@@ -1,0 +1,60 @@
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { Icon, materialIcons } from '../core/icons';
+import { pushPage } from '../core/navigation/navigation';
+import { BackButton } from '../core/ui/IconButton';
+import { SettingsGroup, SettingsTile } from '../core/ui/SettingsTile';
+import { useTexts } from '../l10n/react';
+import { useExchangeActions } from './useExchangeActions';
+
+/** Moves the whole diary out as one JSON file and back, and brings back version-1 pictures. */
+export function ExchangePage() {
+  const texts = useTexts();
+  const actions = useExchangeActions();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>{texts.importAndExport}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <SettingsGroup title={texts.import}>
+          <SettingsTile
+            title={texts.importJsonFile}
+            leading={<Icon icon={materialIcons.dataObjectRounded} />}
+            onTap={actions.importJson}
+          />
+          <SettingsTile
+            title={texts.fixed.importVersion1Pictures}
+            leading={<Icon icon={materialIcons.addPhotoAlternateRounded} />}
+            onTap={actions.importPictures}
+          />
+          <SettingsTile
+            title={texts.importNfcData}
+            subtitle={texts.notYetCompleted}
+            leading={<Icon icon={materialIcons.nfcRounded} />}
+          />
+        </SettingsGroup>
+        <SettingsGroup title={texts.export}>
+          <SettingsTile
+            title={texts.exportJsonFile}
+            leading={<Icon icon={materialIcons.dataObjectRounded} />}
+            onTap={actions.exportJson}
+          />
+          <SettingsTile
+            title={texts.exportNfcData}
+            subtitle={texts.notYetCompleted}
+            leading={<Icon icon={materialIcons.nfcRounded} />}
+          />
+        </SettingsGroup>
+      </IonContent>
+    </>
+  );
+}
+
+export function openExchange(): Promise<unknown> {
+  return pushPage(<ExchangePage />);
+}

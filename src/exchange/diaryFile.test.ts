@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DateTime, Diary, DiaryMoodType, DiaryStore, DiaryWeatherType } from '../diary';
+import type { Files } from '../platform/files';
+import type { Share, SharedFile } from '../platform/share';
+import { entry, freshDbName } from '../test/diaryTestSupport';
+import { exportDiaryFile, readDiaryFile, type ExportPlaces } from './diaryFile';
+
+const opened: DiaryStore[] = [];
+async function openStore(): Promise<DiaryStore> {
+  const store = await DiaryStore.open(freshDbName());
+  opened.push(store);
+  return store;
+}
+afterEach(() => opened.splice(0).forEach((s) => s.close()));
+
+const withEverything = new Diary({
+  id: 5,
+  belongTo: DateTime.local(2024, 3, 5, 8, 30, 0, 1, 2),
+  createAt: DateTime.local(2024, 3, 5, 9),
+  editAt: DateTime.local(2024, 3, 6, 10),
+  content: [
+    { insert: 'Tea ' },
+    { insert: { oriluneImage: 'a.png' } },
+    { insert: 'Bold', attributes: { bold: true } },
+    { insert: '\n' },
+  ],
+  editing: false,
+  title: 'Spring',
+  moodType: DiaryMoodType.mehClosedEye,
+  weatherType: DiaryWeatherType.sunny,
+});
+
+/** Export places in memory: the written files and what reached the share sheet. */
+function places(store: ExportPlaces['store'], share?: Partial<Share>) {
+  const written = new Map<string, Blob>();
+  const shared: SharedFile[][] = [];
+  const files: Pick<Files, 'writeFile'> = {
+    writeFile: async (path, data) => void written.set(path, data),
+  };
+  const sheet: Pick<Share, 'shareFiles'> = {
+    shareFiles:
+      share?.shareFiles ??
+      (async (list) => {
+        shared.push([...list]);
+        return 'downloaded';
+      }),
+  };
+  return { places: { store, files, share: sheet, temporaryDirectory: '/CACHE' }, written, shared };
+}
+
+describe('export and import of the exchange file', () => {
+  it('round-trips every entry, drafts included, replacing what the target held', async () => {
+    const source = await openStore();
+    await source.putDiary(withEverything);
+    await source.putDiary(entry(2, DateTime.local(2023, 1, 1), true));
+    await source.putDiary(entry(9, DateTime.local(2022, 7, 1)));
+    const { places: p, written, shared } = places(source);
+
+    expect(await exportDiaryFile(p)).toEqual({ kind: 'downloaded' });
+    const text = await written.get('/CACHE/export.json')?.text();
+    if (text === undefined) throw new Error('export.json was not written');
+    expect(shared).toHaveLength(1);
+    expect(shared[0]?.map((f) => f.name)).toEqual(['export.json']);
+    expect(await shared[0]?.[0]?.blob.text()).toBe(text);
+    expect(text).not.toMatch(/\n\s/);
+    expect((JSON.parse(text) as { id: number }[]).map((e) => e.id)).toEqual([2, 5, 9]);
+
+    const target = await openStore();
+    await target.putDiary(entry(100, DateTime.local(2025, 1, 1)));
+    const read = await readDiaryFile(new File([text], 'export.json'));
+    if (!read.ok) throw read.error;
+    await target.replaceDiaries(read.diaries);
+    const before = await source.findAllDiaries();
+    const after = await target.findAllDiaries();
+    expect(after.map((d) => d.id)).toEqual([9, 2, 5]);
+    after.forEach((d, i) => expect(d.equals(before[i]), d.toString()).toBe(true));
+  });
+
+  it('exports an empty diary as []', async () => {
+    const { places: p, written } = places(await openStore());
+    expect(await exportDiaryFile(p)).toEqual({ kind: 'downloaded' });
+    expect(await written.get('/CACHE/export.json')?.text()).toBe('[]');
+  });
+
+  it.each<[string, () => Promise<never>, string]>([
+    ['a dismissed sheet', () => Promise.reject(new DOMException('no', 'AbortError')), 'cancelled'],
+    [
+      'a failing sheet',
+      () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+      'shareFailed',
+    ],
+  ])('tells %s apart', async (_name, shareFiles, kind) => {
+    const { places: p, written } = places(await openStore(), { shareFiles });
+    expect((await exportDiaryFile(p)).kind).toBe(kind);
+    expect(written.size).toBe(1);
+  });
+
+  it('shares nothing when the file cannot be written', async () => {
+    const shareFiles = vi.fn();
+    const { places: p } = places(await openStore(), { shareFiles });
+    const failing = { ...p, files: { writeFile: () => Promise.reject(new Error('full')) } };
+    expect(await exportDiaryFile(failing)).toMatchObject({ kind: 'exportFailed' });
+    expect(shareFiles).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, File, object]>([
+    ['another extension', new File(['[]'], 'export.txt'), { kind: 'wrongFileType' }],
+    [
+      'invalid UTF-8',
+      new File([new Uint8Array([0x5b, 0xc3, 0x28, 0x5d])], 'a.json'),
+      { kind: 'notJson' },
+    ],
+    [
+      'a picture file',
+      new File(['[{"filename":"a.png","data":""}]'], 'image.json'),
+      { kind: 'notDiaryFile' },
+    ],
+    [
+      'a bad second entry',
+      new File(
+        [JSON.stringify([withEverything.toJson(), { ...withEverything.toJson(), id: 'x' }])],
+        'a.json',
+      ),
+      { kind: 'invalidEntry', position: 2 },
+    ],
+  ])('refuses %s', async (_name, file, problem) => {
+    expect(await readDiaryFile(file)).toMatchObject({ ok: false, problem });
+  });
+});

@@ -1,0 +1,131 @@
+import { useEffect, useRef } from 'react';
+import { Icon, uniconsIcons, type IconDef } from '../core/icons';
+import { appLog } from '../core/log';
+import { useLayerClosing } from '../core/navigation/LayerView';
+import { useProvider } from '../core/providers';
+import { useDiaryStore } from '../core/services';
+import { pathsProvider } from '../core/startupProviders';
+import { showBanner } from '../core/ui/banner';
+import { showConfirmDialog } from '../core/ui/ConfirmDialog';
+import { useTexts } from '../l10n/react';
+import { usePictures } from '../pictures/pictures';
+import { fileChooser } from '../platform/fileChooser';
+import { files } from '../platform/files';
+import { hapticPulse, vibration } from '../platform/haptics';
+import { share } from '../platform/share';
+import { exportDiaryFile, readDiaryFile } from './diaryFile';
+import { importFailureText, pictureFailureText } from './failureTexts';
+import { jsonExtensions } from './pickedFile';
+import { importVersion1Pictures } from './version1Pictures';
+
+const bannerMargin = { left: 60, top: 16, right: 60, bottom: 0 } as const;
+/** Failures give a reason, which takes longer to read than a short notice. */
+const readingMs = 4000;
+
+function notify(message: string, icon: IconDef, stayMs?: number): void {
+  showBanner({
+    message,
+    icon: <Icon icon={icon} size={24} />,
+    position: 'top',
+    margin: bannerMargin,
+    stayMs,
+  });
+}
+
+const warn = (message: string) => notify(message, uniconsIcons.confused, readingMs);
+
+/** True while the page around the caller is shown; false from the moment it starts to close. */
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useLayerClosing(() => {
+    shown.current = false;
+  });
+  return shown;
+}
+
+/** The page's three operations: export, diary import and version-1 picture import. */
+export function useExchangeActions() {
+  const texts = useTexts();
+  const store = useDiaryStore();
+  const { temporaryDirectory } = useProvider(pathsProvider);
+  const pictures = usePictures();
+  const shown = useShown();
+  // One import at a time: a second chooser or question over the first would confuse both.
+  const importing = useRef(false);
+
+  const exclusive = (run: () => Promise<void>) => async () => {
+    if (importing.current) return;
+    importing.current = true;
+    try {
+      await run();
+    } finally {
+      importing.current = false;
+    }
+  };
+
+  const exportJson = async () => {
+    const outcome = await exportDiaryFile({ store, files, share, temporaryDirectory });
+    if (outcome.kind === 'exportFailed' || outcome.kind === 'shareFailed') {
+      appLog(outcome.kind === 'exportFailed' ? 'Export failed' : 'Share Failed', outcome.error);
+      warn(
+        outcome.kind === 'exportFailed' ? texts.exchange.exportFailed : texts.exchange.shareFailed,
+      );
+    }
+  };
+
+  const importJson = exclusive(async () => {
+    const file = await fileChooser.pickFile(jsonExtensions);
+    if (file === undefined) return;
+    const read = await readDiaryFile(file);
+    if (!read.ok) {
+      appLog('Import failed', read.error);
+      warn(importFailureText(read.problem, texts.exchange));
+      return;
+    }
+    // The question still stands without the current count; the replace itself would tell.
+    const now = await store.countDiaries().catch((error: unknown) => {
+      appLog('Counting the entries failed', error);
+      return undefined;
+    });
+    const answer = await showConfirmDialog({
+      title: texts.exchange.replaceQuestion,
+      description: [
+        ...(now === undefined ? [] : [texts.exchange.entriesNow(now)]),
+        texts.exchange.entriesInFile(read.diaries.length),
+        texts.exchange.replaceWarning,
+      ].join('\n'),
+      confirmLabel: texts.exchange.replace,
+    });
+    if (answer !== 'confirm') return;
+    try {
+      await store.replaceDiaries(read.diaries);
+    } catch (error) {
+      appLog('Import failed', error);
+      warn(importFailureText({ kind: 'writeFailed' }, texts.exchange));
+      return;
+    }
+    if (!shown.current) return;
+    await hapticPulse(vibration, appLog);
+    notify(texts.pleaseBackToHomePage, uniconsIcons.smile);
+  });
+
+  const importPictures = exclusive(async () => {
+    const file = await fileChooser.pickFile(jsonExtensions);
+    if (file === undefined) return;
+    const result = await importVersion1Pictures(file, pictures.directory, files);
+    if (result.ok) notify(texts.exchange.picturesImported(result.written), uniconsIcons.smile);
+    else warn(pictureFailureText(result.problem, texts.exchange));
+  });
+
+  return {
+    exportJson: () => void exportJson(),
+    importJson: () => void importJson(),
+    importPictures: () => void importPictures(),
+  };
+}
