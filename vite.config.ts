@@ -63,5 +63,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test-setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // The first test of a file also pays for its imports, which a loaded machine makes slow.
+    testTimeout: 20_000,
   },
 });
