@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { ProviderContainer, type AsyncValue } from '../../core/providers';
 import { settle } from '../../test/recordingObserver';
 import { FakeHttp, onlineOverrides, testConfig } from '../../test/fakeOnline';
-import type { OnlineConfig } from '../environment';
+import { Persistence } from '../../core/settings/persistence';
+import { settingsProvider } from '../../core/settings/settingsProvider';
+import { persistenceProvider } from '../../core/startupProviders';
+import { MemoryPreferences } from '../../test/memoryPreferences';
+import { onlineServicesEnabledProvider, type OnlineConfig } from '../environment';
 import { fallbackPosition, type CurrentPosition } from './currentPosition';
 import { currentPositionProvider, qWeatherNowProvider } from './positionProviders';
 import type { QWeatherNow } from './qWeather';
@@ -109,5 +113,39 @@ describe('position and weather', () => {
     container.listen(qWeatherNowProvider, () => {});
     expect(container.read(qWeatherNowProvider)).toMatchObject({ value: { icon: '100' } });
     expect(http.requests).toHaveLength(2);
+  });
+
+  it('follow the switch, and ask nothing again for any other settings change', async () => {
+    const http = new FakeHttp();
+    const container = new ProviderContainer({
+      overrides: [
+        ...onlineOverrides({ http }).filter((o) => o.provider !== onlineServicesEnabledProvider),
+        persistenceProvider.overrideWithValue(new Persistence(new MemoryPreferences())),
+      ],
+    });
+    container.listen(qWeatherNowProvider, () => {});
+    await settle();
+    http.answer(position, 200, { ...answer, city: '上海市' });
+    await settle();
+    http.answer(weather, 200, { now: { icon: '100' } });
+    await settle();
+    const settings = container.notifier(settingsProvider);
+    await settings.setThemeMode('dark');
+    await settings.setAccentColor(0xff00ff00);
+    await settle();
+    expect(http.requests).toHaveLength(2);
+
+    await settings.setOnlineServices(false);
+    await settle();
+    expect(container.read(currentPositionProvider)).toEqual({
+      status: 'data',
+      value: fallbackPosition,
+    });
+    expect(container.read(qWeatherNowProvider)).toMatchObject({ value: { icon: undefined } });
+    expect(http.requests).toHaveLength(2);
+
+    await settings.setOnlineServices(true);
+    await settle();
+    expect(http.requests.map((r) => r.host)).toEqual([position, weather, position]);
   });
 });
