@@ -59,17 +59,17 @@ describe.each(Object.entries(sizes))('diary view (%s)', (name, viewport) => {
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => viewer.currentId()).toBe(2);
 
-    await viewer.drag(-250);
+    await viewer.drag(-0.6);
     await expect.poll(() => viewer.currentId()).toBe(1);
     // An empty title leaves the date alone in the bar.
     expect(await viewer.heading().innerText()).toBe('Mar 5, 2024');
     expect(await viewer.drawnIds()).toEqual([2, 1]);
     // Past the last entry the drag springs back.
-    await viewer.drag(-250);
+    await viewer.drag(-0.6);
     await expect.poll(() => viewer.drawnIds()).toEqual([2, 1]);
     expect(await viewer.currentId()).toBe(1);
 
-    await viewer.drag(250);
+    await viewer.drag(0.6);
     await expect.poll(() => viewer.currentId()).toBe(2);
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => viewer.currentId()).toBe(3);

@@ -41,10 +41,14 @@ export class ViewerPage {
     return this.current().getByRole('button', { name, exact: true });
   }
 
-  /** Drags the current page horizontally by `dx` pixels with the mouse (negative is leftwards). */
-  async drag(dx: number): Promise<void> {
+  /**
+   * Drags the current page by `share` of its width with the mouse (negative is leftwards). Past
+   * half the width a page turns whatever the release speed, which a loaded machine cannot keep.
+   */
+  async drag(share: number): Promise<void> {
     const box = await this.current().boundingBox();
     if (!box) throw new Error('no page shown');
+    const dx = share * box.width;
     const y = box.y + box.height / 2;
     const x = box.x + box.width / 2 - dx / 2;
     await this.page.mouse.move(x, y);
