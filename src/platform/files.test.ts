@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FileChange } from './files';
-import { baseName, files, joinPath, uniqueName } from './files';
+import { baseName, blobToBase64, files, joinPath, uniqueName } from './files';
 
 let counter = 0;
 async function freshDir(): Promise<string> {
@@ -146,5 +146,17 @@ describe('files', () => {
     await files.writeFile(path, blob('y'));
     expect(await heard).toEqual({ kind: 'write', path });
     otherTab.close();
+  });
+});
+
+describe('blobToBase64', () => {
+  it.each([
+    ['nothing', new Uint8Array([])],
+    ['one byte', new Uint8Array([0xff])],
+    ['two bytes', new Uint8Array([0, 0xfe])],
+    ['every byte value', Uint8Array.from({ length: 256 }, (_, i) => i)],
+  ])('encodes %s as the standard Base64 of the bytes', async (_name, bytes) => {
+    const expected = Buffer.from(bytes).toString('base64');
+    expect(await blobToBase64(new Blob([bytes], { type: 'image/png' }))).toBe(expected);
   });
 });

@@ -131,6 +131,16 @@ export function mimeTypeOf(name: string): string {
 // The native bridge carries only text, and the web store keeps text faithfully everywhere,
 // so contents travel as Base64 on both.
 export async function blobToBase64(blob: Blob): Promise<string> {
+  // The browser's own encoder: a loop over the bytes in script takes seconds for a large file.
+  if (typeof FileReader !== 'undefined') {
+    const url = await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+      reader.readAsDataURL(blob);
+    });
+    return url.slice(url.indexOf(',') + 1);
+  }
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
