@@ -29,7 +29,7 @@ type DiaryDatabase = Dexie & {
 const idCounterKey = 'nextDiaryId';
 const dayLengthMs = 86_400_000;
 /** Rows written per request of an import; the page answers input between requests. */
-const writeSlice = 2000;
+const writeSlice = 250;
 
 function live<T>(query: () => Promise<T>): LiveList<T> {
   const observable = liveQuery(query);
