@@ -52,16 +52,21 @@ export class ExchangePage {
     return { name: file.suggestedFilename(), text: await readFile(await file.path(), 'utf8') };
   }
 
-  /** Taps an import tile and picks `file` in the chooser that opens. */
-  async choose(tile: string, file: ChosenFile): Promise<void> {
+  /** Taps an import tile and picks `file` (or the file at a path) in the chooser that opens. */
+  async choose(tile: string, file: ChosenFile | string): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
     await this.tile(tile).click();
     const opened = await chooser;
-    await opened.setFiles({
-      name: file.name,
-      mimeType: 'application/json',
-      buffer: typeof file.text === 'string' ? Buffer.from(file.text) : file.text,
-    });
+    // A path goes to the browser as a real file, without passing through the page's script.
+    await opened.setFiles(
+      typeof file === 'string'
+        ? file
+        : {
+            name: file.name,
+            mimeType: 'application/json',
+            buffer: typeof file.text === 'string' ? Buffer.from(file.text) : file.text,
+          },
+    );
   }
 
   /** Taps an import tile and dismisses the chooser that opens; answers its accepted types. */
