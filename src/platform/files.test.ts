@@ -156,7 +156,7 @@ describe('blobToBase64', () => {
     ['two bytes', new Uint8Array([0, 0xfe])],
     ['every byte value', Uint8Array.from({ length: 256 }, (_, i) => i)],
   ])('encodes %s as the standard Base64 of the bytes', async (_name, bytes) => {
-    const expected = Buffer.from(bytes).toString('base64');
+    const expected = btoa(String.fromCharCode(...bytes));
     expect(await blobToBase64(new Blob([bytes], { type: 'image/png' }))).toBe(expected);
   });
 });
