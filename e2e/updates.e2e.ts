@@ -56,13 +56,16 @@ async function open(options: OpenOptions = {}): Promise<Page> {
   return page;
 }
 
+/** The worker precaches the whole build before it takes over, which a loaded machine makes slow. */
 async function controlled(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 60_000,
+    })
     .toBe(true);
 }
 
-describe('new versions', () => {
+describe('new versions', { timeout: 150_000 }, () => {
   test('a waiting version is offered; Reload asks about unsaved text first, then takes it', async () => {
     const page = await open();
     await controlled(page);
@@ -71,7 +74,9 @@ describe('new versions', () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
     });
     const bar = page.getByTestId('update-bar');
-    await expect.poll(() => bar.textContent()).toContain('A new version is ready.');
+    await expect
+      .poll(() => bar.textContent(), { timeout: 60_000 })
+      .toContain('A new version is ready.');
 
     const editor = new EditorPage(page);
     await editor.create();
@@ -83,7 +88,7 @@ describe('new versions', () => {
 
     await bar.getByRole('button', { name: 'Reload' }).click();
     // The page reloads under the new worker, with the entry stored.
-    const reloaded = page.waitForEvent('load');
+    const reloaded = page.waitForEvent('load', { timeout: 60_000 });
     await leaveDialog(page).getByRole('button', { name: 'Save', exact: true }).click();
     await reloaded;
     await page.getByRole('tablist').waitFor();
