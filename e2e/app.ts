@@ -35,6 +35,17 @@ export interface OpenOptions extends BrowserContextOptions {
 
 let browser: Browser | undefined;
 
+const loopbackHosts: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const outside = new WeakMap<BrowserContext, string[]>();
+
+/**
+ * Requests of a context that were bound for anywhere but this machine's own servers. No test
+ * reaches the network: each such request is refused, so the online services fall back.
+ */
+export function outsideRequests(context: BrowserContext): readonly string[] {
+  return outside.get(context) ?? [];
+}
+
 /** One browser per test file; each test gets its own context (its own storage). */
 export async function getBrowser(): Promise<Browser> {
   browser ??= await launchBrowser();
@@ -58,6 +69,17 @@ export async function newContext(options: OpenOptions = {}): Promise<BrowserCont
     colorScheme: 'light',
     ...contextOptions,
   });
+  const refused: string[] = [];
+  outside.set(context, refused);
+  // Routes added later, by a test that stubs a service, take precedence over this one.
+  await context.route(
+    (url) => !loopbackHosts.has(url.hostname),
+    (route) => {
+      const url = new URL(route.request().url());
+      refused.push(`${url.host}${url.pathname}`);
+      return route.abort('internetdisconnected');
+    },
+  );
   if (preferences) {
     await context.addInitScript(writePreferences, preferences);
   }
