@@ -231,9 +231,17 @@ export class DiaryStore {
     const highestId = diaries.reduce((max, d) => Math.max(max, d.id), 0);
     await this.db.transaction('rw', this.db.Diary, this.db.Meta, async () => {
       await this.db.Diary.clear();
+      // Two slices in flight: the store always has the next one queued, and the page gets a
+      // turn between them. All run in this one transaction.
+      let previous: Promise<unknown> = Promise.resolve();
       for (let i = 0; i < rows.length; i += writeSlice) {
-        await this.db.Diary.bulkAdd(rows.slice(i, i + writeSlice));
+        const current = this.db.Diary.bulkAdd(rows.slice(i, i + writeSlice));
+        // Its failure is awaited below; a failure before it must not leave it unheard.
+        current.catch(() => undefined);
+        await previous;
+        previous = current;
       }
+      await previous;
       const counter = (await this.db.Meta.get(idCounterKey))?.value ?? 0;
       await this.db.Meta.put({ key: idCounterKey, value: Math.max(counter, highestId) });
     });
