@@ -31,7 +31,14 @@ export function MonthlyChart({ points, localeTag, colors, label }: MonthlyChartP
     // SVG draws crisp at any zoom and keeps few columns light on memory.
     const chart = init(element, null, { renderer: 'svg' });
     chart.setOption(monthlyChartOption(points, localeTag, colors));
-    const resize = new ResizeObserver(() => chart.resize());
+    // The observer also reports the first size, which the chart was just drawn at.
+    let size = `${element.clientWidth}x${element.clientHeight}`;
+    const resize = new ResizeObserver(() => {
+      const next = `${element.clientWidth}x${element.clientHeight}`;
+      if (next === size) return;
+      size = next;
+      chart.resize();
+    });
     resize.observe(element);
     return () => {
       resize.disconnect();
