@@ -13,7 +13,7 @@ import { seedManyDiaries } from './seed';
 afterAll(closeBrowser);
 
 const entries = 10_000;
-const runs = 3;
+const runs = 5;
 // No share sheet: the export ends in a download, which the page can see start.
 const withoutShareSheet = 'delete Navigator.prototype.share; delete Navigator.prototype.canShare;';
 
@@ -165,11 +165,13 @@ test('import: 10,000 entries from the file text to the commit, against putting t
         new Promise<number>((resolve) => {
           const w = window as unknown as { __picked: number };
           const check = () => {
-            if (document.querySelector('[role=dialog] .confirm-dialog')) {
-              resolve(performance.now() - w.__picked);
-            } else requestAnimationFrame(check);
+            if (!document.querySelector('[role=dialog] .confirm-dialog')) return false;
+            resolve(performance.now() - w.__picked);
+            return true;
           };
-          check();
+          if (check()) return;
+          const observer = new MutationObserver(() => check() && observer.disconnect());
+          observer.observe(document.body, { childList: true, subtree: true });
         }),
     );
     const writing = await page.evaluate(
@@ -178,13 +180,16 @@ test('import: 10,000 entries from the file text to the commit, against putting t
           const replace = [
             ...document.querySelectorAll<HTMLElement>('.confirm-dialog button'),
           ].find((b) => b.textContent === 'Replace');
+          // The banner follows the commit at once; a frame may come only after the home list
+          // has read the new entries, so the DOM tells the time rather than the next frame.
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('[role=status]')) return;
+            observer.disconnect();
+            resolve(performance.now() - start);
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
           const start = performance.now();
-          const check = () => {
-            if (document.querySelector('[role=status]')) resolve(performance.now() - start);
-            else requestAnimationFrame(check);
-          };
           replace?.click();
-          check();
         }),
     );
     await exchange.banner().waitFor({ state: 'detached' });
@@ -199,7 +204,7 @@ test('import: 10,000 entries from the file text to the commit, against putting t
     'file size (bytes)': Buffer.byteLength(exported.text),
     'raw put of the parsed objects, one durable transaction (ms)': raw,
     'file text read and checked, question shown (ms)': median(times.map((t) => t.checking)),
-    'confirm to committed, banner shown (ms)': median(times.map((t) => t.writing)),
+    'confirm to committed, banner in the page (ms)': median(times.map((t) => t.writing)),
     'import, question time left out (ms)': app,
     'longest main-thread task (ms)': Math.max(...times.map((t) => t.longest)),
     ratio: app / raw,
