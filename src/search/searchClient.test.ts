@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, Diary } from '../diary';
 import { inProcessSearchWorkers } from '../test/inProcessSearchWorker';
 import { AdvanceSearchState } from './advanceSearchState';
-import { SearchClient, searchTimeoutMs, type SearchAnswer } from './searchClient';
+import {
+  SearchClient,
+  searchTimeoutMs,
+  type SearchAnswer,
+  type SpawnSearchWorker,
+} from './searchClient';
+import type { FromWorker } from './searchProtocol';
 
 function diary(id: number, text: string, editedAt = 1): Diary {
   const at = DateTime.local(2024, 3, id, 12);
@@ -104,6 +110,32 @@ describe('SearchClient', () => {
     await vi.advanceTimersByTimeAsync(searchTimeoutMs);
     expect(answers.map(hitIds)).toEqual([[2]]);
     expect(workers).toHaveLength(2);
+  });
+
+  it('a long run that keeps reporting progress is searched to its end; one that falls silent is stopped', async () => {
+    let post: ((m: FromWorker) => void) | undefined;
+    const spawn: SpawnSearchWorker = ({ message }) => {
+      post = message;
+      return { post: () => {}, terminate: () => (post = undefined) };
+    };
+    const client = new SearchClient(spawn);
+    client.setEntries([diary(1, 'a')]);
+    const answers: SearchAnswer[] = [];
+    client.search(q('a'), (a) => answers.push(a));
+    post?.({ type: 'started', run: 1 });
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(searchTimeoutMs - 1);
+      post?.({ type: 'progress', run: 1 });
+    }
+    post?.({ type: 'done', run: 1, hits: [{ id: 1, snippet: [] }] });
+    expect(answers.map(hitIds)).toEqual([[1]]);
+
+    client.search(q('b'), (a) => answers.push(a));
+    post?.({ type: 'started', run: 2 });
+    await vi.advanceTimersByTimeAsync(searchTimeoutMs - 1);
+    post?.({ type: 'progress', run: 2 });
+    await vi.advanceTimersByTimeAsync(searchTimeoutMs);
+    expect(answers.map(hitIds)).toEqual([[1], 'tooLong']);
   });
 
   it('a run that ends in time is not stopped later', async () => {

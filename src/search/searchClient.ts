@@ -3,7 +3,7 @@ import type { Diary } from '../diary/diary';
 import type { SearchQuery } from './advanceSearchState';
 import type { ChangedEntry, FromWorker, SearchHit, ToWorker } from './searchProtocol';
 
-/** How long one run may take before its worker is stopped. */
+/** How long one run may go without a word before its worker is stopped. */
 export const searchTimeoutMs = 300;
 
 export interface SearchWorkerHandle {
@@ -32,7 +32,8 @@ interface Run {
 /**
  * Runs searches in a worker, one at a time. A newer search supersedes an older one: the older
  * one's answer is dropped, and the newer one waits for the worker to be free. A run that has
- * not answered `timeoutMs` after it started is stopped by replacing the worker.
+ * neither answered nor reported progress for `timeoutMs` is stopped by replacing the worker:
+ * a long list is searched to its end, but a pattern stuck in one entry is not.
  */
 export class SearchClient {
   private worker: SearchWorkerHandle | undefined;
@@ -108,8 +109,9 @@ export class SearchClient {
   private onMessage(message: FromWorker): void {
     const run = this.inFlight;
     if (message.run !== run?.id) return;
-    if (message.type === 'started') {
+    if (message.type === 'started' || message.type === 'progress') {
       // Timed from the start of matching, so a long text refresh queued before it is not counted.
+      clearTimeout(this.deadline);
       this.deadline = setTimeout(() => this.onTimeout(), this.timeoutMs);
       return;
     }

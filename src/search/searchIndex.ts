@@ -17,28 +17,41 @@ export class SearchIndex {
     this.order = ids;
   }
 
-  search(query: SearchQuery): SearchHit[] {
+  search(query: SearchQuery, progress?: () => void): SearchHit[] {
     return searchMatches(
       this.order.flatMap((id) => {
         const text = this.texts.get(id);
         return text === undefined ? [] : [{ id, text }];
       }),
       query,
+      progress,
     );
   }
 }
 
-/** The entries with at least one match, in the given order, each with its snippet. */
+/** How often a long run says it is still moving. */
+export const progressEveryMs = 50;
+
+/**
+ * The entries with at least one match, in the given order, each with its snippet. `progress`
+ * is called every `progressEveryMs` of matching, between entries.
+ */
 export function searchMatches(
   entries: readonly { readonly id: number; readonly text: string }[],
   query: SearchQuery,
+  progress?: () => void,
 ): SearchHit[] {
   if (query.source === '') return [];
   const pattern = searchPattern(query);
   const hits: SearchHit[] = [];
+  let said = performance.now();
   for (const { id, text } of entries) {
     const snippet = buildSnippet(text, pattern);
     if (snippet) hits.push({ id, snippet });
+    if (progress && performance.now() - said >= progressEveryMs) {
+      progress();
+      said = performance.now();
+    }
   }
   return hits;
 }

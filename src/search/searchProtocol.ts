@@ -25,4 +25,6 @@ export type ToWorker =
 
 export type FromWorker =
   | { readonly type: 'started'; readonly run: number }
+  /** The run is still going through the entries; it is not stuck in one of them. */
+  | { readonly type: 'progress'; readonly run: number }
   | { readonly type: 'done'; readonly run: number; readonly hits: readonly SearchHit[] };

@@ -21,5 +21,7 @@ scope.onmessage = (event: MessageEvent<ToWorker>) => {
     return;
   }
   answer({ type: 'started', run: message.run });
-  answer({ type: 'done', run: message.run, hits: index.search(message.query) });
+  const { run } = message;
+  const hits = index.search(message.query, () => answer({ type: 'progress', run }));
+  answer({ type: 'done', run, hits });
 };
