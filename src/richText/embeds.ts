@@ -64,12 +64,11 @@ export class TagBlot extends Embed {
 
 type Scroll = ConstructorParameters<typeof Embed>[0];
 
-function embedScopeOf(scroll: Scroll): EmbedScope {
+function embedScopeOf(scroll: Scroll): EmbedScope | undefined {
   const container = scroll.domNode.parentNode;
   const quill = container ? Quill.find(container) : null;
   const module = quill instanceof Quill ? quill.getModule('embedScope') : undefined;
-  // Outside an editor that gave its scope there is nothing to draw the picture with.
-  return module instanceof EmbedScopeModule ? module.scope : () => null;
+  return module instanceof EmbedScopeModule ? module.scope : undefined;
 }
 
 /** A picture of the picture directory, drawn at the width of its line. */
@@ -87,7 +86,9 @@ export class ImageBlot extends Embed {
   constructor(scroll: Scroll, node: Node) {
     super(scroll, node);
     const element = this.domNode as HTMLElement;
-    mountPicture(element, this.contentNode, keptValue(element), embedScopeOf(scroll));
+    const scope = embedScopeOf(scroll);
+    // Outside an editor that gave its scope there is nothing to draw the picture with.
+    if (scope) mountPicture(element, this.contentNode, keptValue(element), scope);
   }
 
   static override value(node: HTMLElement): unknown {
