@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, keepScreenshot, openApp, phone, sizes } from './app';
+import { closeBrowser, keepScreenshot, openApp, sizes } from './app';
 import { twoTonePng } from './fixtures/png';
 import { ExchangePage } from './pages/exchange';
 import { GalleryPage } from './pages/gallery';
@@ -207,64 +207,66 @@ test('an empty diary exports []', async () => {
 const sunrise = twoTonePng(48, 32, [0xf4, 0x8a, 0x3c], [0x2b, 0x3a, 0x67]).toString('base64');
 const forest = twoTonePng(32, 48, [0x3c, 0x8f, 0x5a], [0xe8, 0xe4, 0xd0]).toString('base64');
 
-test('a version-1 file writes its pictures, and an entry that names one shows it', async () => {
-  const page = await openApp({ viewport: phone });
-  const gallery = new GalleryPage(page);
-  await gallery.seed([{ name: 'sunrise.png', base64: forest }]);
-  await seeded(page, [
-    {
-      id: 1,
-      belongTo: '2024-01-05T08:00',
-      title: 'Morning',
-      content: [
-        { insert: 'Look\n' },
-        { insert: { oriluneImage: 'sunrise.png' } },
-        { insert: '\n' },
-      ],
-    },
-  ]);
-  const diaryBefore = await storedRows(page);
-  const exchange = new ExchangePage(page);
-  await exchange.open();
-  const imageJson = JSON.stringify([
-    { filename: 'sunrise.png', data: sunrise },
-    { filename: 'forest.png', data: forest, width: 32 },
-  ]);
-  await exchange.choose('导入自 v1 的 image.json', { name: 'image.json', text: imageJson });
-  await exchange.banner('2 pictures imported.').waitFor();
-  await keepScreenshot(page, 'exchange-pictures-imported');
-  // The existing picture of the same name was replaced.
-  const stored = await page.evaluate(readFiles, '/DATA/image');
-  const content = (name: string) =>
-    stored.find((f) => f['path'] === `/DATA/image/${name}`)?.['content'];
-  expect([content('sunrise.png'), content('forest.png')]).toEqual([sunrise, forest]);
-  expect(await storedRows(page)).toEqual(diaryBefore);
+describe.each(Object.entries(sizes))('version-1 pictures (%s)', (size, viewport) => {
+  test('a version-1 file writes its pictures, and an entry that names one shows it', async () => {
+    const page = await openApp({ viewport });
+    const gallery = new GalleryPage(page);
+    await gallery.seed([{ name: 'sunrise.png', base64: forest }]);
+    await seeded(page, [
+      {
+        id: 1,
+        belongTo: '2024-01-05T08:00',
+        title: 'Morning',
+        content: [
+          { insert: 'Look\n' },
+          { insert: { oriluneImage: 'sunrise.png' } },
+          { insert: '\n' },
+        ],
+      },
+    ]);
+    const diaryBefore = await storedRows(page);
+    const exchange = new ExchangePage(page);
+    await exchange.open();
+    const imageJson = JSON.stringify([
+      { filename: 'sunrise.png', data: sunrise },
+      { filename: 'forest.png', data: forest, width: 32 },
+    ]);
+    await exchange.choose('导入自 v1 的 image.json', { name: 'image.json', text: imageJson });
+    await exchange.banner('2 pictures imported.').waitFor();
+    await keepScreenshot(page, `exchange-${size}-pictures-imported`);
+    // The existing picture of the same name was replaced.
+    const stored = await page.evaluate(readFiles, '/DATA/image');
+    const content = (name: string) =>
+      stored.find((f) => f['path'] === `/DATA/image/${name}`)?.['content'];
+    expect([content('sunrise.png'), content('forest.png')]).toEqual([sunrise, forest]);
+    expect(await storedRows(page)).toEqual(diaryBefore);
 
-  await exchange.choose('导入自 v1 的 image.json', {
-    name: 'image.json',
-    text: JSON.stringify([
-      { filename: 'lake.png', data: forest },
-      { filename: 'dir/evil.png', data: forest },
-      { filename: 'never.png', data: forest },
-    ]),
+    await exchange.choose('导入自 v1 的 image.json', {
+      name: 'image.json',
+      text: JSON.stringify([
+        { filename: 'lake.png', data: forest },
+        { filename: 'dir/evil.png', data: forest },
+        { filename: 'never.png', data: forest },
+      ]),
+    });
+    await exchange
+      .banner(
+        'Stopped at picture 2: its file name is not a plain name. The picture before it was imported.',
+      )
+      .waitFor();
+    expect(await gallery.storedNames()).toEqual(['forest.png', 'lake.png', 'sunrise.png']);
+    await keepScreenshot(page, `exchange-${size}-pictures-stopped`);
+
+    await exchange.back();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByTestId('diary-card').click();
+    const viewer = new ViewerPage(page);
+    const pictures = new PicturesFlow(page);
+    await expect.poll(() => pictures.shownIn(viewer.text()).count()).toBe(1);
+    const drawn = await pictures
+      .shownIn(viewer.text())
+      .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(drawn).toEqual([48, 32]);
+    await page.context().close();
   });
-  await exchange
-    .banner(
-      'Stopped at picture 2: its file name is not a plain name. The picture before it was imported.',
-    )
-    .waitFor();
-  expect(await gallery.storedNames()).toEqual(['forest.png', 'lake.png', 'sunrise.png']);
-  await keepScreenshot(page, 'exchange-pictures-stopped');
-
-  await exchange.back();
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByTestId('diary-card').click();
-  const viewer = new ViewerPage(page);
-  const pictures = new PicturesFlow(page);
-  await expect.poll(() => pictures.shownIn(viewer.text()).count()).toBe(1);
-  const size = await pictures
-    .shownIn(viewer.text())
-    .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
-  expect(size).toEqual([48, 32]);
-  await page.context().close();
 });

@@ -41,6 +41,11 @@ describe.each(Object.entries(sizes))('statistics (%s)', (size, viewport) => {
     expect(box?.height).toBe(220);
     expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(viewport.width);
     await keepScreenshot(page, `statistics-${size}-light-en`);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => stats.primary()).not.toBe(primary);
+    const dark = await stats.primary();
+    await expect.poll(async () => (await stats.columns())[0]?.fill).toBe(dark);
+    await keepScreenshot(page, `statistics-${size}-dark-en`);
 
     await page.getByTestId('page').getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => stats.box().count()).toBe(0);

@@ -36,41 +36,47 @@ export class StatisticsPage {
     await this.chart().locator('svg').waitFor();
   }
 
-  /** Every text drawn in the chart, top to bottom, then left to right. */
-  async drawnTexts(): Promise<{ text: string; x: number; y: number }[]> {
+  /**
+   * Every text drawn in the chart with its place; the counts axis labels are the ones anchored
+   * at their end, the month and column labels are centred.
+   */
+  async drawnTexts(): Promise<{ text: string; x: number; y: number; end: boolean }[]> {
     return this.chart()
       .locator('svg text')
       .evaluateAll((nodes) =>
         nodes
           .map((n) => {
             const box = n.getBoundingClientRect();
-            return { text: n.textContent ?? '', x: box.x + box.width / 2, y: box.y };
+            return {
+              text: n.textContent ?? '',
+              x: box.x + box.width / 2,
+              y: box.y,
+              end: n.getAttribute('text-anchor') === 'end',
+            };
           })
           .filter((t) => t.text !== ''),
       );
   }
 
+  /** The centred labels: the bottom row is the months, the rest stand over the columns. */
+  private async centred() {
+    const texts = (await this.drawnTexts()).filter((t) => !t.end);
+    const bottom = Math.max(...texts.map((t) => t.y));
+    const byX = (a: { x: number }, b: { x: number }) => a.x - b.x;
+    return {
+      months: texts.filter((t) => Math.abs(t.y - bottom) < 2).sort(byX),
+      columns: texts.filter((t) => Math.abs(t.y - bottom) >= 2).sort(byX),
+    };
+  }
+
   /** The month labels under the columns, left to right. */
   async monthLabels(): Promise<string[]> {
-    const texts = await this.drawnTexts();
-    const bottom = Math.max(...texts.map((t) => t.y));
-    return texts
-      .filter((t) => Math.abs(t.y - bottom) < 2)
-      .sort((a, b) => a.x - b.x)
-      .map((t) => t.text);
+    return (await this.centred()).months.map((t) => t.text);
   }
 
   /** The value labels above the columns, left to right, as drawn. */
   async columnLabels(): Promise<string[]> {
-    const texts = await this.drawnTexts();
-    const months = await this.monthLabels();
-    const labels = texts.filter((t) => !months.includes(t.text));
-    // The counts axis labels stand at its left, before the first column.
-    const firstColumn = Math.min(...texts.filter((t) => months.includes(t.text)).map((t) => t.x));
-    return labels
-      .filter((t) => t.x > firstColumn - 4)
-      .sort((a, b) => a.x - b.x)
-      .map((t) => t.text);
+    return (await this.centred()).columns.map((t) => t.text);
   }
 
   /** The drawn columns (closed paths with a fill) as `#rrggbb` and opacity to two places. */
@@ -96,11 +102,8 @@ export class StatisticsPage {
 
   /** The labels of the counts axis, bottom to top. */
   async countLabels(): Promise<string[]> {
-    const texts = await this.drawnTexts();
-    const months = await this.monthLabels();
-    const firstMonth = Math.min(...texts.filter((t) => months.includes(t.text)).map((t) => t.x));
-    return texts
-      .filter((t) => t.x < firstMonth - 4)
+    return (await this.drawnTexts())
+      .filter((t) => t.end)
       .sort((a, b) => b.y - a.y)
       .map((t) => t.text);
   }
