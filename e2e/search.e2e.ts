@@ -81,6 +81,51 @@ describe.each(Object.entries(sizes))('search (%s)', (name, viewport) => {
     await closeApp(page);
   });
 
+  test.each<{
+    name: string;
+    source: string;
+    chips: string[];
+    ids: number[];
+    underline: 'primary' | 'error';
+  }>([
+    {
+      name: 'a dot stops at a line break',
+      source: 'again.second',
+      chips: [],
+      ids: [],
+      underline: 'primary',
+    },
+    {
+      name: 'Dot All crosses it',
+      source: 'again.second',
+      chips: ['Dot All'],
+      ids: [2],
+      underline: 'primary',
+    },
+    // A lone parenthesis is no pattern: it is searched for as itself.
+    { name: 'a lone parenthesis', source: '(', chips: [], ids: [5], underline: 'error' },
+    {
+      name: 'a pattern of empty matches finds every entry',
+      source: 'a*',
+      chips: [],
+      ids: [6, 5, 4, 2, 1],
+      underline: 'primary',
+    },
+  ])('$name', async ({ source, chips, ids, underline }) => {
+    const { page, search } = await openSeeded({ viewport });
+    await search.open();
+    for (const chip of chips) await search.chip(chip).click();
+    await search.field().fill(source);
+    if (ids.length === 0) await search.message().getByText('No Data').waitFor();
+    else await expect.poll(() => search.resultIds()).toEqual(ids);
+    expect(await search.underline()).toBe(underline);
+    if (underline === 'error') {
+      expect(await search.highlights()).toEqual([source]);
+      await keepScreenshot(page, `search-${name}-error`);
+    }
+    await closeApp(page);
+  });
+
   test('a runaway pattern is stopped and said to take too long, and the page stays usable', async () => {
     const { page, list, search } = await openSeeded({ viewport });
     await search.open();
@@ -94,9 +139,10 @@ describe.each(Object.entries(sizes))('search (%s)', (name, viewport) => {
     await search.field().press('Backspace');
     await expect.poll(() => search.resultIds()).toEqual([6, 2, 1]);
 
+    // Back while the worker is still stuck in the pattern: the page itself is free.
     await search.field().fill(slow);
-    await search.message().getByText('This pattern takes too long to search').waitFor();
-    await search.back();
+    await search.layer().getByRole('button', { name: 'Back', exact: true }).click();
+    await search.layer().waitFor({ state: 'detached', timeout: 1000 });
     await list.cardById(6).waitFor();
     await closeApp(page);
   });
@@ -156,6 +202,55 @@ describe.each(Object.entries(sizes))('search (%s)', (name, viewport) => {
     await search.lastYearCard(7).waitFor();
     await page.keyboard.press('Escape');
     await search.lastYearDialog().waitFor({ state: 'detached' });
+    await closeApp(page);
+  });
+});
+
+describe.each(Object.entries(sizes))('this day last year, on 7 May 2026 (%s)', (_, viewport) => {
+  test('holds the whole of 7 May 2025 and nothing around it, and goes once its entries are deleted', async () => {
+    const page = await openApp({ viewport });
+    const list = new ListPage(page);
+    const search = new SearchPage(page);
+    const viewer = new ViewerPage(page);
+    await page.clock.setFixedTime(await page.evaluate(() => new Date(2026, 4, 7, 10).getTime()));
+    await list.seed([
+      { id: 11, belongTo: '2025-05-07T00:00:00', text: 'first moment' },
+      { id: 12, belongTo: '2025-05-07T23:59:59', text: 'last second' },
+      { id: 13, belongTo: '2025-05-06T23:59:59', text: 'the day before' },
+      { id: 14, belongTo: '2025-05-08T00:00:00', text: 'the day after' },
+      { id: 15, belongTo: '2025-05-07T23:59:59.500', text: 'past the last second' },
+    ]);
+    await search.lastYearButton().click();
+    await search.lastYearCard(11).waitFor();
+    await search.lastYearCard(12).waitFor();
+    expect(
+      (
+        await search
+          .lastYearDialog()
+          .getByTestId('diary-card')
+          .evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-diary-id'))))
+      ).sort(),
+    ).toEqual([11, 12]);
+
+    // Each deletion goes from the dialog through the reader; the dialog follows the store.
+    for (const [id, left] of [
+      [11, 1],
+      [12, 0],
+    ] as const) {
+      await search.lastYearCard(id).locator('.diary-card').click();
+      await viewer.current().waitFor();
+      expect(await viewer.currentId()).toBe(id);
+      await viewer.deleteCurrent('Confirm');
+      await viewer.button('Back').click();
+      await viewer.view().waitFor({ state: 'detached' });
+      await search.lastYearCard(id).waitFor({ state: 'detached' });
+      await expect.poll(() => search.lastYearDialog().getByTestId('diary-card').count()).toBe(left);
+    }
+    await search.lastYearDialog().getByText('No Data').waitFor();
+    await page.keyboard.press('Escape');
+    await search.lastYearDialog().waitFor({ state: 'detached' });
+    await search.lastYearButton().waitFor({ state: 'detached' });
+    await list.cardById(14).waitFor();
     await closeApp(page);
   });
 });
