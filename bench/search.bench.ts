@@ -1,0 +1,254 @@
+import { afterAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, phone } from '../e2e/app';
+import { seedDiaries } from '../e2e/seed';
+import { SearchPage } from '../e2e/pages/search';
+import { manyEntries, type ManyEntriesOptions } from './seed';
+import { report } from './report';
+
+afterAll(closeBrowser);
+
+const many: ManyEntriesOptions = { count: 10_000, months: 36, textLength: 1000 };
+const word = 'morning';
+const slow = '(a+)+$';
+const tooLong = 'This pattern takes too long to search';
+
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const p = (xs: readonly number[], q: number) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(q * (xs.length - 1))];
+
+/** The many entries, plus more built in the page, stored; then the search page opened. */
+async function searchOn(
+  options: ManyEntriesOptions,
+  extra: (entries: ReturnType<typeof manyEntries>) => void = () => {},
+) {
+  const page = await openApp({ viewport: phone });
+  const entries = await page.evaluateHandle(manyEntries, options);
+  await entries.evaluate(extra);
+  await seedDiaries(page, entries);
+  await entries.dispose();
+  await page.reload();
+  await page.locator('[data-testid=diary-card]').first().waitFor();
+  const search = new SearchPage(page);
+  await search.open();
+  return { page, search };
+}
+
+/** Runs in the page: the median interval between idle frames. */
+async function idleFrame(): Promise<number> {
+  const out: number[] = [];
+  let last = performance.now();
+  const end = last + 1000;
+  await new Promise<void>((resolve) => {
+    const tick = (now: number) => {
+      out.push(now - last);
+      last = now;
+      if (now < end) requestAnimationFrame(tick);
+      else resolve();
+    };
+    requestAnimationFrame(tick);
+  });
+  const sorted = out.slice(1).sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/**
+ * Runs in the page: from the next keydown on, waits until the first highlight of the results
+ * reads `expected`, and keeps the milliseconds from the key's own time stamp to the frame after.
+ */
+function armKeystroke(expected: string): void {
+  const w = window as unknown as { benchLatency?: Promise<number> };
+  w.benchLatency = new Promise<number>((resolve) => {
+    let start = -1;
+    const shown = () =>
+      start >= 0 &&
+      document.querySelector('[data-testid=search-results] mark')?.textContent === expected;
+    // A run stopped as too long has no results to wait for; it counts as not answered.
+    const stopped = () =>
+      start >= 0 &&
+      !!document.querySelector('[data-testid=search-message]')?.textContent?.includes('too long');
+    const check = () => {
+      if (stopped()) {
+        observer.disconnect();
+        resolve(-1);
+        return;
+      }
+      if (!shown()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+    };
+    const observer = new MutationObserver(check);
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        start = event.timeStamp;
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        check();
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+function awaitKeystroke(): Promise<number> {
+  const w = window as unknown as { benchLatency?: Promise<number> };
+  if (!w.benchLatency) throw new Error('not armed');
+  return w.benchLatency;
+}
+
+/** Types `text` into the focused field a key at a time, each key timed until its results show. */
+async function typeTimed(page: Page, text: string): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 1; i <= text.length; i++) {
+    await page.evaluate(armKeystroke, text.slice(0, i));
+    await page.keyboard.press(text.charAt(i - 1));
+    out.push(await page.evaluate(awaitKeystroke));
+  }
+  return out;
+}
+
+test('search: a keystroke to its results painted over 10,000 entries, against a raw RegExp.test', async () => {
+  const { page, search } = await searchOn(many);
+  // The first round also waits for the worker to read every text; it is not counted.
+  const rounds = 6;
+  const latencies: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    await search.field().focus();
+    const typed = await typeTimed(page, word);
+    if (round > 0) latencies.push(...typed);
+    // A stopped run leaves the field as it was typed so far; the rest is typed on.
+    await search.clearButton().click();
+    await search.message().getByText('No Data').waitFor();
+  }
+  const raw = await page.evaluate(
+    ({ options, word }) => {
+      // The plain text of an entry is its one paragraph and a line end.
+      const words = 'morning light over the river and a long walk home with tea after rain '.split(
+        ' ',
+      );
+      const texts: string[] = [];
+      for (let n = 0; n < options.count; n++) {
+        let s = '';
+        for (let i = 0; s.length < options.textLength; i++)
+          s += words[(i * 7 + n) % words.length] + ' ';
+        texts.push(s.slice(0, options.textLength) + '\n');
+      }
+      const runs: number[] = [];
+      let found = 0;
+      for (let round = 0; round < 5; round++) {
+        for (let i = 1; i <= word.length; i++) {
+          const regExp = new RegExp(word.slice(0, i));
+          const start = performance.now();
+          for (const text of texts) if (regExp.test(text)) found += 1;
+          runs.push(performance.now() - start);
+        }
+      }
+      runs.sort((a, b) => a - b);
+      return { ms: runs[Math.floor(runs.length / 2)] ?? 0, found };
+    },
+    { options: many, word },
+  );
+  const idle = await page.evaluate(idleFrame);
+  const base = raw.ms + idle;
+  const stopped = latencies.filter((ms) => ms < 0).length;
+  const answered = latencies.filter((ms) => ms >= 0);
+  report('search', {
+    'raw RegExp.test over 10,000 texts, median (ms)': raw.ms,
+    'idle frame interval, median (ms)': idle,
+    'keystroke to results painted, median (ms)': median(answered) ?? NaN,
+    'keystroke to results painted, p95 (ms)': p(answered, 0.95) ?? NaN,
+    'keystrokes answered': answered.length,
+    'keystrokes stopped as too long': stopped,
+    'ratio, median': (median(answered) ?? NaN) / base,
+    'ratio, p95': (p(answered, 0.95) ?? NaN) / base,
+    target: 2,
+  });
+  expect(raw.found).toBeGreaterThan(0);
+  await page.context().close();
+});
+
+test('runaway pattern: frames of a scroll of 1,000 results while it is searched, against idle frames', async () => {
+  // Enough entries to scroll through, few enough that the plain search before it answers in time.
+  // The runaway entry is the newest, so it is among the results the scroll starts from.
+  const { page, search } = await searchOn({ ...many, count: 1000 }, (entries) => {
+    entries.unshift({
+      id: entries.length + 1,
+      belongTo: Date.now(),
+      title: 'Runaway',
+      text: 'a'.repeat(40) + 'b',
+    });
+  });
+  const before = slow.slice(0, -1);
+  const rounds = 8;
+  const busy: number[] = [];
+  const untilMessage: number[] = [];
+  let scrolled = 0;
+  for (let round = 0; round < rounds; round++) {
+    await search.field().fill(before);
+    await search.results().first().waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        benchScroll?: Promise<{ frames: number[]; message: number; top: number }>;
+      };
+      const scroller = document.querySelector<HTMLElement>('[data-testid=search-results]');
+      if (!scroller) throw new Error('no results scroller');
+      scroller.scrollTop = 0;
+      w.benchScroll = new Promise((resolve) => {
+        document.addEventListener(
+          'keydown',
+          (event) => {
+            const start = event.timeStamp;
+            const frames: number[] = [];
+            let last = performance.now();
+            let top = 0;
+            const tick = (now: number) => {
+              frames.push(now - last);
+              last = now;
+              const area = document.querySelector<HTMLElement>('[data-testid=search-results]');
+              if (area) {
+                area.scrollBy(0, 400);
+                top = Math.max(top, area.scrollTop);
+              }
+              const message = document.querySelector('[data-testid=search-message]');
+              if (message?.textContent?.includes('too long')) {
+                setTimeout(() => resolve({ frames, message: performance.now() - start, top }));
+              } else requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          },
+          { capture: true, once: true },
+        );
+      });
+    });
+    await search.field().press('End');
+    await page.keyboard.press(slow.charAt(slow.length - 1));
+    const run = await page.evaluate(() => {
+      const w = window as unknown as {
+        benchScroll?: Promise<{ frames: number[]; message: number; top: number }>;
+      };
+      if (!w.benchScroll) throw new Error('not armed');
+      return w.benchScroll;
+    });
+    await search.message().getByText(tooLong).waitFor();
+    // The first interval runs from the keystroke to the first frame, the last one shows the notice.
+    busy.push(...run.frames.slice(1, -1));
+    untilMessage.push(run.message);
+    scrolled = Math.max(scrolled, run.top);
+  }
+  await search.field().fill(before);
+  await search.results().first().waitFor();
+  const idle = await page.evaluate(idleFrame);
+  report('runaway pattern', {
+    'idle frame interval, median (ms)': idle,
+    'scroll frames while searching, median (ms)': median(busy),
+    'scroll frames while searching, p95 (ms)': p(busy, 0.95),
+    'frames timed': busy.length,
+    'scrolled to (px)': scrolled,
+    'keystroke to the too-long notice, median (ms)': median(untilMessage),
+    'keystroke to the too-long notice, max (ms)': Math.max(...untilMessage),
+    ratio: p(busy, 0.95) / idle,
+    target: 1.2,
+  });
+  expect(scrolled).toBeGreaterThan(0);
+  await page.context().close();
+});
