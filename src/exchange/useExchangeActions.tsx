@@ -56,14 +56,16 @@ export function useExchangeActions() {
   const { temporaryDirectory } = useProvider(pathsProvider);
   const pictures = usePictures();
   const shown = useShown();
-  // One import at a time: a second chooser or question over the first would confuse both.
+  // One import at a time once a file is picked: a second question over the first would confuse
+  // both. The chooser stays outside, since a browser that never reports a dismissed chooser
+  // would otherwise block every later import.
   const importing = useRef(false);
-
-  const exclusive = (run: () => Promise<void>) => async () => {
-    if (importing.current) return;
+  const pickThen = (run: (file: File) => Promise<void>) => async () => {
+    const file = await fileChooser.pickFile(jsonExtensions);
+    if (file === undefined || importing.current) return;
     importing.current = true;
     try {
-      await run();
+      await run(file);
     } finally {
       importing.current = false;
     }
@@ -79,9 +81,7 @@ export function useExchangeActions() {
     }
   };
 
-  const importJson = exclusive(async () => {
-    const file = await fileChooser.pickFile(jsonExtensions);
-    if (file === undefined) return;
+  const importJson = pickThen(async (file) => {
     const read = await readDiaryFile(file);
     if (!read.ok) {
       appLog('Import failed', read.error);
@@ -115,9 +115,7 @@ export function useExchangeActions() {
     notify(texts.pleaseBackToHomePage, uniconsIcons.smile);
   });
 
-  const importPictures = exclusive(async () => {
-    const file = await fileChooser.pickFile(jsonExtensions);
-    if (file === undefined) return;
+  const importPictures = pickThen(async (file) => {
     const result = await importVersion1Pictures(file, pictures.directory, files);
     if (result.ok) notify(texts.exchange.picturesImported(result.written), uniconsIcons.smile);
     else warn(pictureFailureText(result.problem, texts.exchange));
