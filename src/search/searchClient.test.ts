@@ -45,6 +45,27 @@ describe('SearchClient', () => {
     await vi.waitFor(() => expect(answers.map(hitIds)).toEqual([[3, 1], []]));
   });
 
+  it('an answer in parts is put together, each part restarting the time budget', async () => {
+    const spawn: SpawnSearchWorker = ({ message }) => ({
+      post(m) {
+        if (m.type !== 'search') return;
+        message({ type: 'started', run: m.run });
+        const part = (type: 'hits' | 'done', id: number, at: number) =>
+          setTimeout(() => message({ type, run: m.run, hits: [{ id, snippet: [] }] }), at);
+        part('hits', 1, searchTimeoutMs - 50);
+        part('hits', 2, 2 * searchTimeoutMs - 100);
+        part('done', 3, 3 * searchTimeoutMs - 150);
+      },
+      terminate() {},
+    });
+    const client = new SearchClient(spawn);
+    client.setEntries([diary(1, 'a'), diary(2, 'a'), diary(3, 'a')]);
+    const answers: SearchAnswer[] = [];
+    client.search(q('a'), (a) => answers.push(a));
+    await vi.advanceTimersByTimeAsync(3 * searchTimeoutMs);
+    expect(answers.map(hitIds)).toEqual([[1, 2, 3]]);
+  });
+
   it('a newer search supersedes one not yet answered', async () => {
     const { spawn } = inProcessSearchWorkers();
     const client = new SearchClient(spawn);

@@ -42,6 +42,8 @@ export class SearchClient {
   private held = new Map<number, number>();
   private latest: Run | undefined;
   private inFlight: Run | undefined;
+  /** The parts of the in-flight run's answer that came so far. */
+  private received: SearchHit[] = [];
   private deadline: ReturnType<typeof setTimeout> | undefined;
   private nextRunId = 1;
 
@@ -103,13 +105,15 @@ export class SearchClient {
 
   private post(run: Run): void {
     this.inFlight = run;
+    this.received = [];
     this.ensureWorker().post({ type: 'search', run: run.id, query: run.query });
   }
 
   private onMessage(message: FromWorker): void {
     const run = this.inFlight;
     if (message.run !== run?.id) return;
-    if (message.type === 'started' || message.type === 'progress') {
+    if (message.type === 'hits') this.received.push(...message.hits);
+    if (message.type === 'started' || message.type === 'progress' || message.type === 'hits') {
       // Timed from the start of matching, so a long text refresh queued before it is not counted.
       clearTimeout(this.deadline);
       this.deadline = setTimeout(() => this.onTimeout(), this.timeoutMs);
@@ -118,7 +122,9 @@ export class SearchClient {
     clearTimeout(this.deadline);
     this.deadline = undefined;
     this.inFlight = undefined;
-    this.finish(run, { kind: 'hits', hits: message.hits });
+    const hits = [...this.received, ...message.hits];
+    this.received = [];
+    this.finish(run, { kind: 'hits', hits });
   }
 
   private onTimeout(): void {

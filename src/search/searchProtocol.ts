@@ -27,4 +27,7 @@ export type FromWorker =
   | { readonly type: 'started'; readonly run: number }
   /** The run is still going through the entries; it is not stuck in one of them. */
   | { readonly type: 'progress'; readonly run: number }
+  /** A part of the answer; long answers come in parts, so none takes long to pass over. */
+  | { readonly type: 'hits'; readonly run: number; readonly hits: readonly SearchHit[] }
+  /** The last part of the answer. */
   | { readonly type: 'done'; readonly run: number; readonly hits: readonly SearchHit[] };

@@ -9,6 +9,8 @@ const scope = self as unknown as {
   postMessage(message: FromWorker): void;
 };
 const index = new SearchIndex();
+/** Hits per message: copying a whole long answer at once would outlast the page's time budget. */
+const hitsPerMessage = 250;
 
 function answer(message: FromWorker): void {
   scope.postMessage(message);
@@ -23,5 +25,9 @@ scope.onmessage = (event: MessageEvent<ToWorker>) => {
   answer({ type: 'started', run: message.run });
   const { run } = message;
   const hits = index.search(message.query, () => answer({ type: 'progress', run }));
-  answer({ type: 'done', run, hits });
+  let sent = 0;
+  for (; hits.length - sent > hitsPerMessage; sent += hitsPerMessage) {
+    answer({ type: 'hits', run, hits: hits.slice(sent, sent + hitsPerMessage) });
+  }
+  answer({ type: 'done', run, hits: hits.slice(sent) });
 };

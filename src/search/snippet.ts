@@ -10,7 +10,7 @@ export interface SnippetSpan {
  * Characters kept after the first match. Three lines of the small snippet type across a wide
  * pane hold fewer, so the cut never shows, and a long entry never costs more than this.
  */
-export const snippetLength = 800;
+export const snippetLength = 480;
 
 /**
  * The text from its first match on, as alternating pieces and matched texts, or undefined
