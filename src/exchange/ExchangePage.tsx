@@ -1,7 +1,7 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { PageHeader } from '../core/ui/PageHeader';
 import { Icon, materialIcons } from '../core/icons';
 import { pushPage } from '../core/navigation/navigation';
-import { BackButton } from '../core/ui/IconButton';
 import { SettingsGroup, SettingsTile } from '../core/ui/SettingsTile';
 import { useTexts } from '../l10n/react';
 import { useExchangeActions } from './useExchangeActions';
@@ -12,14 +12,7 @@ export function ExchangePage() {
   const actions = useExchangeActions();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{texts.importAndExport}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={texts.importAndExport} />
       <IonContent>
         <SettingsGroup title={texts.import}>
           <SettingsTile

@@ -1,7 +1,7 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { PageHeader } from '../core/ui/PageHeader';
 import { useCloseLayer } from '../core/navigation/LayerView';
 import { useSettingsActions } from '../core/services';
-import { BackButton } from '../core/ui/IconButton';
 import { useTexts } from '../l10n/react';
 import { ImageGrid } from '../pictures/ImageGrid';
 import { usePictures } from '../pictures/pictures';
@@ -14,13 +14,10 @@ export function BackgroundImagePage() {
   const close = useCloseLayer();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{texts.backgroundImage}</IonTitle>
-          <IonButtons slot="end">
+      <PageHeader
+        title={texts.backgroundImage}
+        actions={
+          <>
             <button
               type="button"
               className="text-button"
@@ -28,9 +25,9 @@ export function BackgroundImagePage() {
             >
               {texts.clear}
             </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent scrollY={false}>
         <ImageGrid
           directory={directory}

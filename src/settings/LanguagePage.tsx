@@ -1,6 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { PageHeader } from '../core/ui/PageHeader';
 import { useSettings, useSettingsActions } from '../core/services';
-import { BackButton } from '../core/ui/IconButton';
 import { RadioSettingsTile, SettingsGroup } from '../core/ui/SettingsTile';
 import { localeToTag, offeredLanguages } from '../l10n/locale';
 import { useTexts } from '../l10n/react';
@@ -14,14 +14,7 @@ export function LanguagePage() {
   const chosen = locale === undefined ? undefined : localeToTag(locale);
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{texts.language}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={texts.language} />
       <IonContent>
         <SettingsGroup>
           <RadioSettingsTile

@@ -1,9 +1,9 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { PageHeader } from '../core/ui/PageHeader';
 import { Icon, materialIcons } from '../core/icons';
 import { pushPage } from '../core/navigation/navigation';
 import { useSettings, useSettingsActions } from '../core/services';
 import { cssHex } from '../core/theme/cssVars';
-import { BackButton } from '../core/ui/IconButton';
 import { SettingsGroup, SettingsTile } from '../core/ui/SettingsTile';
 import { useTexts } from '../l10n/react';
 import { showAccentColorDialog } from './AccentColorDialog';
@@ -22,14 +22,7 @@ export function SettingsPage() {
   const primary = usePrimaryColor();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{texts.settings}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={texts.settings} />
       <IonContent>
         <SettingsGroup>
           <SettingsTile

@@ -1,9 +1,9 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { PageHeader } from '../core/ui/PageHeader';
 import { useEffect, useState } from 'react';
 import { appLog } from '../core/log';
 import { pushPage } from '../core/navigation/navigation';
 import { useDiaryStore } from '../core/services';
-import { BackButton } from '../core/ui/IconButton';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { SettingsGroup } from '../core/ui/SettingsTile';
 import type { DiaryStore } from '../diary';
@@ -86,14 +86,7 @@ export function StatisticsPage() {
   const chart = useChartModule();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{texts.statistics}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={texts.statistics} />
       <IonContent>
         <div className="statistics-body">
           <SettingsGroup title={texts.monthlyWordCountStatistics}>

@@ -1,11 +1,11 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { PageHeader } from '../../core/ui/PageHeader';
 import { Icon, uniconsIcons } from '../../core/icons';
 import { appLog } from '../../core/log';
 import { useLeaveGuard } from '../../core/navigation/LayerView';
 import { pushPage, showPageDialog } from '../../core/navigation/navigation';
 import { showBanner } from '../../core/ui/banner';
 import { showConfirmDialog } from '../../core/ui/ConfirmDialog';
-import { BackButton } from '../../core/ui/IconButton';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import type { Texts } from '../../l10n/texts';
 import { imagePicker, isImageFile, type ImagePicker } from '../../platform/imagePicker';
@@ -38,14 +38,7 @@ function pickFromGallery(
 ): Promise<string | undefined> {
   return pushPage<string>((close) => (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title} />
       <IonContent scrollY={false} className="image-chooser">
         <ImageGrid directory={directory} store={store} onTap={close} />
       </IonContent>

@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { PageHeader } from '../../core/ui/PageHeader';
 import { useRef } from 'react';
 import { Icon, materialIcons } from '../../core/icons';
 import { appLog } from '../../core/log';
@@ -6,7 +7,6 @@ import { pushPage } from '../../core/navigation/navigation';
 import { useDiaryStore } from '../../core/services';
 import { showConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { useTexts } from '../../l10n/react';
-import { BackButton } from '../../core/ui/IconButton';
 import { ImageGrid } from '../../pictures/ImageGrid';
 import { showImagePreview } from '../../pictures/ImagePreview';
 import { usePictures } from '../../pictures/pictures';
@@ -48,14 +48,7 @@ export function GalleryPage() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{texts.imageGallery}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={texts.imageGallery} />
       <IonContent scrollY={false}>
         <ImageGrid
           directory={directory}
