@@ -1,4 +1,4 @@
-import { Icon, materialIcons, qweatherIcon, uniconsIcon } from '../core/icons';
+import { Icon, materialIcons, qweatherIcon, uniconsIcon, type IconDef } from '../core/icons';
 import type { Diary } from '../diary/diary';
 import { formatSkeleton } from '../l10n/dates';
 import { useTexts } from '../l10n/react';
@@ -29,6 +29,22 @@ export function WriteStateLine({ state }: { state: WriteState }) {
   );
 }
 
+/** One picker's chip: its action is the accessible name and the tooltip. */
+function Chip(props: { label: string; icon: IconDef; text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="editor-chip-button"
+      aria-label={props.label}
+      title={props.label}
+      onClick={props.onTap}
+    >
+      <Icon icon={props.icon} size={16} />
+      <span>{props.text}</span>
+    </button>
+  );
+}
+
 /** The entry's day, mood and weather under the title, each opening its picker. */
 export function EditorChips({ diary, ...open }: EditorChipsProps) {
   const texts = useTexts();
@@ -36,39 +52,24 @@ export function EditorChips({ diary, ...open }: EditorChipsProps) {
   const weather = diary.weatherType;
   return (
     <div className="editor-chips" data-testid="editor-chips">
-      <button
-        type="button"
-        className="editor-chip-button"
-        aria-label={texts.changeDate}
-        title={texts.changeDate}
-        onClick={open.onChangeDate}
-      >
-        <Icon icon={materialIcons.calendarMonthRounded} size={16} />
-        <span>{formatSkeleton(diary.belongTo.toDate(), 'yMMMd', texts.localeTag)}</span>
-      </button>
-      <button
-        type="button"
-        className="editor-chip-button"
-        aria-label={texts.changeMood}
-        title={texts.changeMood}
-        onClick={open.onChangeMood}
-      >
-        <Icon icon={(mood && uniconsIcon(mood.icon)) ?? materialIcons.moodRounded} size={16} />
-        <span>{mood ? texts.moodText(mood.storeValue) : texts.mood}</span>
-      </button>
-      <button
-        type="button"
-        className="editor-chip-button"
-        aria-label={texts.changeWeather}
-        title={texts.changeWeather}
-        onClick={open.onChangeWeather}
-      >
-        <Icon
-          icon={(weather && qweatherIcon(weather.icon)) ?? materialIcons.cloudRounded}
-          size={16}
-        />
-        <span>{weather ? texts.weatherText(weather.storeValue) : texts.weather}</span>
-      </button>
+      <Chip
+        label={texts.changeDate}
+        icon={materialIcons.calendarMonthRounded}
+        text={formatSkeleton(diary.belongTo.toDate(), 'yMMMd', texts.localeTag)}
+        onTap={open.onChangeDate}
+      />
+      <Chip
+        label={texts.changeMood}
+        icon={(mood && uniconsIcon(mood.icon)) ?? materialIcons.moodRounded}
+        text={mood ? texts.moodText(mood.storeValue) : texts.mood}
+        onTap={open.onChangeMood}
+      />
+      <Chip
+        label={texts.changeWeather}
+        icon={(weather && qweatherIcon(weather.icon)) ?? materialIcons.cloudRounded}
+        text={weather ? texts.weatherText(weather.storeValue) : texts.weather}
+        onTap={open.onChangeWeather}
+      />
     </div>
   );
 }
