@@ -47,6 +47,11 @@ export async function startStaticHost(folder: string): Promise<{
   return {
     url: `http://127.0.0.1:${port}/`,
     serve: (next) => (root = next),
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    // An open page keeps its connections alive, and close() would wait on them for good.
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -7,8 +7,6 @@ import { closeBrowser, newContext, type OpenOptions } from './app';
 import { EditorPage, leaveDialog } from './pages/editor';
 import { startStaticHost } from './staticHost';
 
-afterAll(closeBrowser);
-
 let work: string;
 let host: Awaited<ReturnType<typeof startStaticHost>>;
 
@@ -43,6 +41,8 @@ beforeAll(async () => {
   host = await startStaticHost(first);
 });
 afterAll(async () => {
+  // The pages go first, so that the host has no connection left to wait on.
+  await closeBrowser();
   await host.close();
   await rm(work, { recursive: true, force: true });
 });
