@@ -3,6 +3,8 @@ import type { DateTime } from './dateTime';
 import type { Diary, DiaryJson } from './diary';
 import { readExchange } from './exchange';
 import { shareLiveList, type LiveList } from './liveList';
+import { clearJournal, readJournal, writeJournal } from './restoreJournal';
+import type { JournalTable, RestoreJournal } from './restoreJournal';
 import {
   diaryIdOf,
   fromStored,
@@ -225,8 +227,9 @@ export class DiaryStore {
   /**
    * Replaces the whole collection with `diaries` in one durable transaction, keeping their ids.
    * On failure (two entries with one id, say) the transaction is abandoned and nothing changed.
+   * A restore passes its `journal`, which commits with the entries or not at all.
    */
-  async replaceDiaries(diaries: readonly Diary[]): Promise<void> {
+  async replaceDiaries(diaries: readonly Diary[], journal?: RestoreJournal): Promise<void> {
     const rows = diaries.map(toStored);
     const highestId = diaries.reduce((max, d) => Math.max(max, d.id), 0);
     await this.db.transaction('rw', this.db.Diary, this.db.Meta, async () => {
@@ -244,8 +247,22 @@ export class DiaryStore {
       await previous;
       const counter = (await this.db.Meta.get(idCounterKey))?.value ?? 0;
       await this.db.Meta.put({ key: idCounterKey, value: Math.max(counter, highestId) });
+      if (journal !== undefined) await writeJournal(this.journalTable, journal);
     });
     this.commits++;
+  }
+
+  private get journalTable(): JournalTable {
+    return this.db.Meta as unknown as JournalTable;
+  }
+
+  /** The journal of a restore whose pictures may not all be in place yet. */
+  readRestoreJournal(): Promise<RestoreJournal | undefined> {
+    return readJournal(this.journalTable);
+  }
+
+  clearRestoreJournal(): Promise<void> {
+    return clearJournal(this.journalTable);
   }
 
   /**

@@ -21,5 +21,6 @@ export {
   wordCount,
 } from './plainText';
 export { DiaryStore, diaryDatabaseName, type LiveList } from './diaryStore';
+export type { RestoreJournal } from './restoreJournal';
 export { ExchangeError, readExchange, type ExchangeProblem } from './exchange';
 export { readProperty, type DiaryProperty } from './storedDiary';
