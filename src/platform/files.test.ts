@@ -160,3 +160,24 @@ describe('blobToBase64', () => {
     expect(await blobToBase64(new Blob([bytes], { type: 'image/png' }))).toBe(expected);
   });
 });
+
+describe('rename', () => {
+  it('moves a file into another directory, replacing the one there', async () => {
+    const from = joinPath(await freshDir(), 'staged.png');
+    const to = joinPath(await freshDir(), 'photo.png');
+    await files.writeFile(from, blob('new'));
+    await files.writeFile(to, blob('old'));
+    await files.rename(from, to);
+    expect(await (await files.readFile(to)).text()).toBe('new');
+    expect(await files.exists(from)).toBe(false);
+  });
+
+  it('rejects for a missing file and leaves the target as it was', async () => {
+    const dir = await freshDir();
+    await files.writeFile(joinPath(dir, 'kept.png'), blob('kept'));
+    await expect(
+      files.rename(joinPath(dir, 'gone.png'), joinPath(dir, 'kept.png')),
+    ).rejects.toThrow();
+    expect(await (await files.readFile(joinPath(dir, 'kept.png'))).text()).toBe('kept');
+  });
+});

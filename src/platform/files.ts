@@ -25,6 +25,11 @@ export interface Files {
   /** Replaces the file, creating its directory when needed. */
   writeFile(path: string, data: Blob): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /**
+   * Moves a file, replacing one at `to`. The copy is written before the original goes, so an
+   * interrupted move leaves the file in one place or both, never in none.
+   */
+  rename(from: string, to: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** Calls the listener on every write or delete inside `dir`, from this tab or another one. */
   watch(dir: string, listener: FileChangeListener): () => void;
@@ -246,6 +251,12 @@ export const files: Files = {
   async deleteFile(path) {
     await Filesystem.deleteFile(locate(path));
     announce({ kind: 'delete', path: trimSlashes(path) });
+  },
+
+  async rename(from, to) {
+    if (trimSlashes(from) === trimSlashes(to)) return;
+    await files.writeFile(to, await files.readFile(from));
+    await files.deleteFile(from);
   },
 
   async exists(path) {
