@@ -30,8 +30,15 @@ export function frozenCopy<T>(value: T): T {
     } else if (isPlainObject(source)) {
       const target = copy as Record<string, unknown>;
       for (const [k, v] of Object.entries(source)) {
-        target[k] = copyOf(v);
-        if (target[k] !== v) pending.push([v, target[k]]);
+        const c = copyOf(v);
+        // Defined, not assigned: a "__proto__" key is data and must not become the prototype.
+        Object.defineProperty(target, k, {
+          value: c,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+        if (c !== v) pending.push([v, c]);
       }
       frozen.push(target);
     }

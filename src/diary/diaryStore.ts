@@ -1,13 +1,15 @@
 import { Dexie, liveQuery, type Table } from 'dexie';
 import type { DateTime } from './dateTime';
 import type { Diary, DiaryJson } from './diary';
-import { readExchange } from './exchange';
-import { shareLiveList, type LiveList } from './liveList';
+import { readExchange, toExchangeJson } from './exchange';
+import type { LiveList } from './liveList';
+import { SavedList, type SavedChange, type SavedListing } from './savedList';
 import { clearJournal, readJournal, writeJournal } from './restoreJournal';
 import type { JournalTable, RestoreJournal } from './restoreJournal';
 import {
   diaryIdOf,
   fromStored,
+  listRowFromStored,
   readProperty,
   storedShowsPicture,
   toStored,
@@ -15,6 +17,7 @@ import {
 } from './storedDiary';
 
 export type { LiveList } from './liveList';
+export type { SavedListing } from './savedList';
 
 export const diaryDatabaseName = 'orilune_database';
 
@@ -47,28 +50,50 @@ function live<T>(query: () => Promise<T>): LiveList<T> {
 }
 
 function readAll(rows: readonly unknown[]): readonly Diary[] {
-  return Object.freeze(rows.map(fromStored));
+  return Object.freeze(rows.map(listRowFromStored));
 }
+
+/** What one tab tells the others after a commit; keys are the rows' stored keys. */
+type ChangeMessage = { readonly kind: 'row'; readonly key: unknown } | { readonly kind: 'reset' };
 
 /** The only way into the diary collection. */
 export class DiaryStore {
-  private readonly diaries: LiveList<readonly Diary[]>;
-  private warm: { unsubscribe(): void } | undefined;
-  /** Writes of this store that have committed; tells a shared result from a stale one. */
-  private commits = 0;
+  private readonly saved: SavedList;
+  private readonly channel: BroadcastChannel | undefined;
 
-  private constructor(private readonly db: DiaryDatabase) {
-    this.diaries = shareLiveList(
-      live(async () => {
-        const stamp = this.commits;
-        const rows = await this.db.Diary.where('[editingKey+belongTo]')
+  private constructor(
+    private readonly db: DiaryDatabase,
+    name: string,
+  ) {
+    const saved = () => this.db.Diary.where('[editingKey+belongTo]');
+    this.saved = new SavedList({
+      newest: (limit) =>
+        saved().between([0, Dexie.minKey], [0, Dexie.maxKey]).reverse().limit(limit).toArray(),
+      between: (lower, upper) =>
+        saved()
+          .between([0, lower === -Infinity ? Dexie.minKey : lower], [0, upper], false, true)
+          .toArray(),
+      oldest: async () => {
+        const row: { belongTo?: unknown } | undefined = await saved()
           .between([0, Dexie.minKey], [0, Dexie.maxKey])
-          .reverse()
-          .toArray();
-        return { stamp, value: readAll(rows) };
-      }),
-      () => this.commits,
-    );
+          .first();
+        return typeof row?.belongTo === 'number' ? row.belongTo : undefined;
+      },
+      row: (key) => this.db.Diary.get(key as number),
+    });
+    // Other tabs on this database say what they wrote; the list reads just those rows.
+    this.channel =
+      typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${name}/changes`) : undefined;
+    this.channel?.addEventListener('message', (e: MessageEvent<ChangeMessage>) => {
+      void this.saved.apply(e.data.kind === 'row' ? { kind: 'row', key: e.data.key } : e.data);
+    });
+  }
+
+  /** Patches this tab's list after a commit and tells the other tabs about the row. */
+  private committed(change: SavedChange, key?: unknown): void {
+    void this.saved.apply(change);
+    const message: ChangeMessage = change.kind === 'reset' ? change : { kind: 'row', key };
+    this.channel?.postMessage(message);
   }
 
   /** Opens (and if need be creates) the database; rejects when IndexedDB cannot open it. */
@@ -80,26 +105,33 @@ export class DiaryStore {
       Meta: 'key',
     });
     await db.open();
-    return new DiaryStore(db);
+    return new DiaryStore(db, name);
   }
 
   /** Reads one property of a stored object by number (0 is the id, 1 to 8 the fields). */
   static readProperty = readProperty;
 
   close(): void {
-    this.warm?.unsubscribe();
-    this.warm = undefined;
+    this.channel?.close();
     this.db.close();
   }
 
-  /** Saved entries, newest day first. Every listener shares one live query. */
+  /**
+   * Saved entries, newest day first: the complete list, after every commit here or in another
+   * tab. Every listener shares one list kept in memory.
+   */
   watchDiaries(): LiveList<readonly Diary[]> {
-    return this.diaries;
+    return this.saved.watchComplete();
   }
 
-  /** Keeps the saved entries' query running, so the first screen finds them read already. */
+  /** The saved entries as they are read, the first screen first, then complete after every commit. */
+  watchSavedListing(): LiveList<SavedListing> {
+    return this.saved.watchListing();
+  }
+
+  /** Starts reading the saved entries, so the first screen finds them read already. */
   keepDiariesWarm(): void {
-    this.warm ??= this.diaries.subscribe({ next: () => {}, error: () => {} });
+    this.saved.start();
   }
 
   /** Drafts in ascending id. */
@@ -177,10 +209,11 @@ export class DiaryStore {
 
   /** Inserts or replaces the entry with the same id; settles once the commit is durable. */
   async putDiary(diary: Diary): Promise<void> {
+    const row = await this.storedRow(diary);
     await this.db.transaction('rw', this.db.Diary, async () => {
-      await this.db.Diary.put(await this.storedRow(diary));
+      await this.db.Diary.put(row);
     });
-    this.commits++;
+    this.committed({ kind: 'put', diary }, row.id);
   }
 
   /**
@@ -192,8 +225,8 @@ export class DiaryStore {
     diary: Diary,
     seen: DateTime | undefined,
   ): Promise<'written' | 'changed' | 'deleted'> {
+    const stored = await this.storedRow(diary);
     const outcome = await this.db.transaction('rw', this.db.Diary, async () => {
-      const stored = await this.storedRow(diary);
       const row = await this.db.Diary.get(stored.id);
       if (seen === undefined ? row !== undefined : row === undefined) {
         return row === undefined ? 'deleted' : 'changed';
@@ -202,21 +235,22 @@ export class DiaryStore {
       await this.db.Diary.put(stored);
       return 'written';
     });
-    if (outcome === 'written') this.commits++;
+    if (outcome === 'written') this.committed({ kind: 'put', diary }, stored.id);
     return outcome;
   }
 
   /** Deleting an id that is not stored is not an error. */
   async deleteDiary(id: number): Promise<void> {
+    const key = await this.storedKey(id);
     await this.db.transaction('rw', this.db.Diary, async () => {
-      await this.db.Diary.delete(await this.storedKey(id));
+      await this.db.Diary.delete(key);
     });
-    this.commits++;
+    this.committed({ kind: 'delete', id }, key);
   }
 
-  /** Every entry in its JSON form, in ascending id, drafts included. */
+  /** Every entry in its exchange form (date-times with their offset), in ascending id, drafts included. */
   async exportDiaries(): Promise<DiaryJson[]> {
-    return (await this.db.Diary.toArray()).map((row) => fromStored(row).toJson());
+    return (await this.db.Diary.toArray()).map((row) => toExchangeJson(fromStored(row)));
   }
 
   /** How many entries the collection holds, drafts included. */
@@ -249,7 +283,7 @@ export class DiaryStore {
       await this.db.Meta.put({ key: idCounterKey, value: Math.max(counter, highestId) });
       if (journal !== undefined) await writeJournal(this.journalTable, journal);
     });
-    this.commits++;
+    this.committed({ kind: 'reset' });
   }
 
   private get journalTable(): JournalTable {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from './dateTime';
 import { Diary } from './diary';
 import { DiaryStore } from './diaryStore';
+import { toExchangeJson } from './exchange';
 import { DiaryMoodType, DiaryWeatherType } from './diaryTypes';
 import { readProperty } from './storedDiary';
 import { entry, freshDbName, getRaw, ids, putRaw } from '../test/diaryTestSupport';
@@ -166,12 +167,12 @@ describe('export and import', () => {
     return store;
   }
 
-  it('exports every entry in its JSON form, in id order, drafts included', async () => {
+  it('exports every entry in its exchange form, in id order, drafts included', async () => {
     const exported = await (await seeded()).exportDiaries();
     expect(exported).toEqual([
-      entry(2, DateTime.local(2023, 5, 5, 0, 0, 0, 0, 7), true).toJson(),
-      full.toJson(),
-      entry(9, DateTime.local(2022, 1, 1)).toJson(),
+      toExchangeJson(entry(2, DateTime.local(2023, 5, 5, 0, 0, 0, 0, 7), true)),
+      toExchangeJson(full),
+      toExchangeJson(entry(9, DateTime.local(2022, 1, 1))),
     ]);
   });
 

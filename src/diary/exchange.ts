@@ -1,11 +1,20 @@
-import { isPlainObject } from './delta';
-import { Diary } from './diary';
+import type { DateTime } from './dateTime';
+import { isPlainObject, type DeltaOp } from './delta';
+import { contentProblem, type ContentProblem } from './deltaRules';
+import { Diary, type DiaryJson } from './diary';
 
 /** Why an exchange text was refused; `position` counts the file's entries from 1. */
 export type ExchangeProblem =
   | { readonly kind: 'notJson' }
   | { readonly kind: 'notDiaryFile' }
-  | { readonly kind: 'invalidEntry'; readonly position: number };
+  | { readonly kind: 'invalidEntry'; readonly position: number }
+  | {
+      readonly kind: 'unsupportedContent';
+      readonly position: number;
+      readonly problem: ContentProblem;
+    }
+  /** So high that the next new entry's id would not be exact any more. */
+  | { readonly kind: 'idTooHigh'; readonly position: number };
 
 /** An exchange text that cannot be imported, with the reason a person can be told. */
 export class ExchangeError extends Error {
@@ -17,6 +26,87 @@ export class ExchangeError extends Error {
     super(message, options);
     this.name = 'ExchangeError';
   }
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/**
+ * A date-time as the exchange file writes it: the local wall-clock time with its offset from
+ * UTC, so that the instant survives a repeated hour and a file read in another time zone.
+ * `offsetMinutes` is the zone's offset at that instant (east positive).
+ */
+export function exchangeDateText(dateTime: DateTime, offsetMinutes: number): string {
+  const offset = Math.round(offsetMinutes);
+  // The wall clock is read from the instant shifted by the offset, so text and offset agree.
+  const wall = new Date(dateTime.toDate().getTime() + offset * 60_000);
+  const year = wall.getUTCFullYear();
+  const yearText =
+    year >= 0 && year <= 9999
+      ? pad(year, 4)
+      : year < 0 && year >= -9999
+        ? `-${pad(-year, 4)}`
+        : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+  const micro = dateTime.microsecond === 0 ? '' : pad(dateTime.microsecond, 3);
+  const sign = offset < 0 ? '-' : '+';
+  const zone = `${sign}${pad(Math.floor(Math.abs(offset) / 60), 2)}:${pad(Math.abs(offset) % 60, 2)}`;
+  return (
+    `${yearText}-${pad(wall.getUTCMonth() + 1, 2)}-${pad(wall.getUTCDate(), 2)}` +
+    `T${pad(wall.getUTCHours(), 2)}:${pad(wall.getUTCMinutes(), 2)}:${pad(wall.getUTCSeconds(), 2)}` +
+    `.${pad(wall.getUTCMilliseconds(), 3)}${micro}${zone}`
+  );
+}
+
+/** This device's offset from UTC at the instant, in minutes east. */
+export function localOffsetMinutes(dateTime: DateTime): number {
+  return -dateTime.toDate().getTimezoneOffset();
+}
+
+/**
+ * One entry as the exchange file holds it: the record's JSON form with date-times that carry
+ * their offset. Files written before offsets were written still read, as local time.
+ */
+export function toExchangeJson(
+  diary: Diary,
+  offsetAt: (dateTime: DateTime) => number = localOffsetMinutes,
+): DiaryJson {
+  const text = (dateTime: DateTime) => exchangeDateText(dateTime, offsetAt(dateTime));
+  return {
+    ...diary.toJson(),
+    belongTo: text(diary.belongTo),
+    createAt: text(diary.createAt),
+    editAt: text(diary.editAt),
+  };
+}
+
+/** The highest id an entry may carry: the next new entry's id must still be exact. */
+const highestId = Number.MAX_SAFE_INTEGER - 1;
+
+/**
+ * Reads one entry strictly. Its content may hold operations the editor cannot load (it keeps
+ * those aside and saves them back as they were, as it does for stored entries), but nothing
+ * the editor would change on its way through.
+ */
+function readEntry(json: unknown, position: number): Diary {
+  if (!isPlainObject(json) || !Array.isArray(json['content'])) return Diary.fromJson(json);
+  const content: readonly unknown[] = json['content'];
+  // The content is checked here by the editor's rules; the rest by the record's own reader.
+  const diary = Diary.fromJson({ ...json, content: [] });
+  const problem = contentProblem(content);
+  if (problem) {
+    throw new ExchangeError(
+      { kind: 'unsupportedContent', position, problem },
+      `Entry ${position} holds content the editor would change: ${JSON.stringify(problem)}`,
+    );
+  }
+  if (diary.id > highestId) {
+    throw new ExchangeError(
+      { kind: 'idTooHigh', position },
+      `Entry ${position} has an id too high for another entry to follow: ${diary.id}`,
+    );
+  }
+  return diary.copyWith({ content: content as DeltaOp[] });
 }
 
 /** Entries checked between two pauses; small enough that the page keeps answering input. */
@@ -72,8 +162,9 @@ export async function readExchange(
     const position = i + 1;
     let diary: Diary;
     try {
-      diary = Diary.fromJson(entries[i]);
+      diary = readEntry(entries[i], position);
     } catch (error) {
+      if (error instanceof ExchangeError) throw error;
       throw new ExchangeError({ kind: 'invalidEntry', position }, `Entry ${position} is invalid`, {
         cause: error,
       });

@@ -17,6 +17,12 @@ export function importFailureText(problem: ImportProblem, texts: ExchangeTexts):
       return texts.invalidEntry(problem.position);
     case 'writeFailed':
       return texts.writeFailed;
+    case 'unsupportedContent':
+      return problem.problem.kind === 'tooDeep'
+        ? texts.contentTooDeep(problem.position)
+        : texts.unsupportedContent(problem.position);
+    case 'idTooHigh':
+      return texts.idTooHigh(problem.position);
   }
 }
 

@@ -35,6 +35,12 @@ export interface ExchangeTexts {
   readonly pictureBadName: (n: number) => string;
   readonly pictureBadData: (n: number) => string;
   readonly pictureWriteFailed: (n: number) => string;
+  /** The entry at position `n` holds formatting the editor would change or drop. */
+  readonly unsupportedContent: (n: number) => string;
+  /** The entry at position `n` nests deeper than a stored entry can. */
+  readonly contentTooDeep: (n: number) => string;
+  /** The entry at position `n` has an id so high that no new entry could follow it. */
+  readonly idTooHigh: (n: number) => string;
 }
 
 const enBefore = (n: number): string => {
@@ -80,6 +86,12 @@ export const exchangeTexts: Readonly<Record<SupportedLanguage, ExchangeTexts>> =
       `Stopped at picture ${n}: its file name is not a plain name. ${enBefore(n)}`,
     pictureBadData: (n) => `Stopped at picture ${n}: its data is not valid Base64. ${enBefore(n)}`,
     pictureWriteFailed: (n) => `Stopped at picture ${n}: it could not be written. ${enBefore(n)}`,
+    unsupportedContent: (n) =>
+      `Could not import: entry ${n} has formatting this app cannot keep. Your diary is unchanged.`,
+    contentTooDeep: (n) =>
+      `Could not import: entry ${n} is nested too deeply to store. Your diary is unchanged.`,
+    idTooHigh: (n) =>
+      `Could not import: the id of entry ${n} is too high for new entries to follow. Your diary is unchanged.`,
   },
   ja: {
     replaceQuestion: '日記を置き換えますか？',
@@ -107,6 +119,12 @@ export const exchangeTexts: Readonly<Record<SupportedLanguage, ExchangeTexts>> =
     pictureBadData: (n) =>
       `${n} 枚目で止まりました：Base64 データが正しくありません。${jaBefore(n)}`,
     pictureWriteFailed: (n) => `${n} 枚目で止まりました：書き込めませんでした。${jaBefore(n)}`,
+    unsupportedContent: (n) =>
+      `インポートできません：${n} 件目の日記に、このアプリでは保てない書式があります。日記は変わっていません。`,
+    contentTooDeep: (n) =>
+      `インポートできません：${n} 件目の日記は入れ子が深すぎて保存できません。日記は変わっていません。`,
+    idTooHigh: (n) =>
+      `インポートできません：${n} 件目の日記の ID が大きすぎ、新しい日記を作れなくなります。日記は変わっていません。`,
   },
   zh: {
     replaceQuestion: '替换日记吗？',
@@ -131,5 +149,8 @@ export const exchangeTexts: Readonly<Record<SupportedLanguage, ExchangeTexts>> =
     pictureBadName: (n) => `在第 ${n} 张停止：文件名无效。${zhBefore(n)}`,
     pictureBadData: (n) => `在第 ${n} 张停止：Base64 数据无效。${zhBefore(n)}`,
     pictureWriteFailed: (n) => `在第 ${n} 张停止：写入失败。${zhBefore(n)}`,
+    unsupportedContent: (n) => `无法导入：第 ${n} 篇日记含有本应用无法保留的格式。日记未作改动。`,
+    contentTooDeep: (n) => `无法导入：第 ${n} 篇日记嵌套过深，无法保存。日记未作改动。`,
+    idTooHigh: (n) => `无法导入：第 ${n} 篇日记的 ID 过大，之后将无法新建日记。日记未作改动。`,
   },
 };

@@ -1,4 +1,5 @@
 import { isPlainObject, type DeltaOp } from '../diary/delta';
+import { editorLoads, keptOpKey } from '../diary/deltaRules';
 import { plainText } from '../diary/plainText';
 
 /** Embed types the editor draws itself; every other embed goes through the fallback. */
@@ -14,39 +15,8 @@ function embedType(insert: Readonly<Record<string, unknown>>): string | undefine
   return Object.keys(insert)[0];
 }
 
-/** Key of a fallback embed that stands for an operation kept outside the editor. */
-const keptOpKey = 'oriluneKeptOp';
-/** Deeper embed values are kept outside the editor, which serialises every embed it draws. */
-const maxEmbedDepth = 64;
-
 /** Operations the editor cannot hold, kept aside by token while a document is open. */
 export type KeptOps = Map<string, unknown>;
-
-function depthAtMost(value: unknown, limit: number): boolean {
-  const pending: [unknown, number][] = [[value, 0]];
-  for (let next = pending.pop(); next; next = pending.pop()) {
-    const [v, depth] = next;
-    if (typeof v !== 'object' || v === null) continue;
-    if (depth >= limit) return false;
-    for (const child of Object.values(v)) pending.push([child, depth + 1]);
-  }
-  return true;
-}
-
-/** Whether the editor can load the operation as it is (an embed of a type it does not draw counts). */
-function loadable(op: unknown): op is DeltaOp {
-  if (!isPlainObject(op) || 'retain' in op || 'delete' in op) return false;
-  const { insert, attributes } = op;
-  if (attributes !== undefined && !isPlainObject(attributes)) return false;
-  if (typeof insert === 'string') return true;
-  if (!isPlainObject(insert)) return false;
-  const type = embedType(insert);
-  if (type === undefined || type === keptOpKey) return false;
-  const value = insert[type];
-  if (value === null || value === undefined) return false;
-  if (type === imageBlotName && typeof value !== 'string') return false;
-  return depthAtMost(insert, maxEmbedDepth);
-}
 
 /**
  * The content as the editor can load it: embeds it would drop are wrapped into the fallback embed.
@@ -56,7 +26,7 @@ function loadable(op: unknown): op is DeltaOp {
  */
 export function wrapUnknownEmbeds(content: readonly DeltaOp[], kept?: KeptOps): DeltaOp[] {
   return (content as readonly unknown[]).map((op): DeltaOp => {
-    if (!loadable(op)) {
+    if (!editorLoads(op)) {
       const token = `kept-${kept?.size ?? 0}`;
       kept?.set(token, op);
       return { insert: { [fallbackBlotName]: { [keptOpKey]: token } } };
