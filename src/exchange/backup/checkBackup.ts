@@ -1,0 +1,166 @@
+import { ExchangeError, readExchange, type Diary } from '../../diary';
+import {
+  BackupError,
+  diariesName,
+  isPictureName,
+  manifestName,
+  parseManifest,
+  parseSettings,
+  picturePrefix,
+  settingsName,
+  sha256Hex,
+  type BackupProblem,
+  type BackupSettings,
+  type Manifest,
+} from './archive';
+import { memberBlob, readZipDirectory, ZipFormatError, type ZipMember } from './zipReader';
+
+export interface BackupPicture {
+  readonly name: string;
+  /** The checked bytes; for a picked archive, a slice of the file that is read when written. */
+  readonly blob: Blob;
+}
+
+/** An archive whose every member matched its hash; nothing of it has been written. */
+export interface CheckedBackup {
+  readonly manifest: Manifest;
+  readonly diaries: readonly Diary[];
+  readonly pictures: readonly BackupPicture[];
+  readonly settings: BackupSettings;
+}
+
+export type BackupCheck =
+  | { readonly ok: true; readonly backup: CheckedBackup }
+  | { readonly ok: false; readonly problem: BackupProblem; readonly error: Error };
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function damaged(name: string, message: string, cause?: unknown): BackupError {
+  return new BackupError({ kind: 'damagedMember', name }, message, { cause });
+}
+
+/** The member's bytes, refused unless they are what the manifest recorded. */
+async function checkedBytes(
+  zip: Blob,
+  member: ZipMember,
+  manifest: Manifest,
+): Promise<{ blob: Blob; bytes: ArrayBuffer }> {
+  const digest = manifest.members[member.name];
+  if (digest === undefined) throw damaged(member.name, `${member.name} has no hash`);
+  let blob: Blob;
+  try {
+    blob = await memberBlob(zip, member);
+  } catch (error) {
+    throw damaged(member.name, `${member.name} cannot be read`, error);
+  }
+  const bytes = await blob.arrayBuffer();
+  if (bytes.byteLength !== digest.size || (await sha256Hex(bytes)) !== digest.sha256) {
+    throw damaged(member.name, `${member.name} does not match its hash`);
+  }
+  return { blob, bytes };
+}
+
+async function checkedText(zip: Blob, member: ZipMember, manifest: Manifest): Promise<string> {
+  const { bytes } = await checkedBytes(zip, member, manifest);
+  try {
+    return utf8.decode(bytes);
+  } catch (error) {
+    throw damaged(member.name, `${member.name} is not UTF-8`, error);
+  }
+}
+
+async function readDiaries(text: string): Promise<readonly Diary[]> {
+  try {
+    return await readExchange(text);
+  } catch (error) {
+    if (error instanceof ExchangeError && error.problem.kind === 'invalidEntry') {
+      throw new BackupError(error.problem, error.message, { cause: error });
+    }
+    throw new BackupError({ kind: 'notDiaryFile' }, 'diaries.json is no list of entries', {
+      cause: error,
+    });
+  }
+}
+
+async function check(zip: Blob): Promise<CheckedBackup> {
+  let members: ZipMember[];
+  try {
+    members = await readZipDirectory(zip);
+  } catch (error) {
+    if (error instanceof ZipFormatError) {
+      throw new BackupError({ kind: 'notZip' }, error.message, { cause: error });
+    }
+    throw new BackupError({ kind: 'unreadable' }, 'The file cannot be read', { cause: error });
+  }
+  const byName = new Map<string, ZipMember>();
+  for (const member of members) {
+    // Two members of one name would let the second slip past the hash of the first.
+    if (byName.has(member.name)) {
+      throw new BackupError({ kind: 'notZip' }, `${member.name} appears twice`);
+    }
+    byName.set(member.name, member);
+  }
+  const manifestMember = byName.get(manifestName);
+  if (manifestMember === undefined) {
+    throw new BackupError({ kind: 'noManifest' }, 'The archive has no manifest');
+  }
+  let manifestText: string;
+  try {
+    manifestText = utf8.decode(await (await memberBlob(zip, manifestMember)).arrayBuffer());
+  } catch (error) {
+    throw new BackupError({ kind: 'notBackup' }, 'The manifest cannot be read', { cause: error });
+  }
+  const manifest = parseManifest(manifestText);
+
+  const pictureNames: string[] = [];
+  for (const name of Object.keys(manifest.members)) {
+    if (!byName.has(name)) {
+      throw new BackupError({ kind: 'missingMember', name }, `${name} is missing`);
+    }
+    if (name.startsWith(picturePrefix)) {
+      const base = name.slice(picturePrefix.length);
+      if (!isPictureName(base)) {
+        throw new BackupError({ kind: 'badPictureName', name }, `${name} is no plain name`);
+      }
+      pictureNames.push(base);
+    }
+  }
+  const required = (name: string): ZipMember => {
+    const member = manifest.members[name] === undefined ? undefined : byName.get(name);
+    if (member === undefined) {
+      throw new BackupError({ kind: 'missingMember', name }, `${name} is missing`);
+    }
+    return member;
+  };
+  const diaries = await readDiaries(await checkedText(zip, required(diariesName), manifest));
+  const settings = parseSettings(await checkedText(zip, required(settingsName), manifest));
+
+  const pictures: BackupPicture[] = [];
+  for (const name of pictureNames) {
+    const member = required(picturePrefix + name);
+    pictures.push({ name, blob: (await checkedBytes(zip, member, manifest)).blob });
+  }
+  const { counts } = manifest;
+  if (counts.entries !== diaries.length || counts.pictures !== pictures.length) {
+    throw new BackupError({ kind: 'notBackup' }, 'The counts do not match the members');
+  }
+  return { manifest, diaries, pictures, settings };
+}
+
+/**
+ * Reads and checks a whole archive: the manifest, the hash of every member it names, the
+ * entries through the import's own validation, the settings and every picture name. Members
+ * the manifest does not name are ignored.
+ */
+export async function checkBackup(zip: Blob): Promise<BackupCheck> {
+  try {
+    return { ok: true, backup: await check(zip) };
+  } catch (error) {
+    if (error instanceof BackupError) return { ok: false, problem: error.problem, error };
+    return { ok: false, problem: { kind: 'unreadable' }, error: asError(error) };
+  }
+}
