@@ -91,6 +91,7 @@ describe('added tables', () => {
       image: texts.image,
       online: texts.online,
       exchange: texts.exchange,
+      backup: texts.backup,
       search: texts.search,
       settingsPage: texts.settingsPage,
       tagTypes: texts.tagTypes,

@@ -1,5 +1,6 @@
 import type { DiaryTagName } from '../diary';
 import { appTexts, type AppTexts } from './appTexts';
+import { backupTexts, type BackupTexts } from './backupTexts';
 import { editorTexts, type EditorTexts } from './editorTexts';
 import { exchangeTexts, type ExchangeTexts } from './exchangeTexts';
 import { fixedTexts } from './fixedTexts';
@@ -20,6 +21,7 @@ export interface Texts extends Messages {
   readonly image: ImageTexts;
   readonly online: OnlineTexts;
   readonly exchange: ExchangeTexts;
+  readonly backup: BackupTexts;
   readonly search: SearchTexts;
   readonly settingsPage: SettingsTexts;
   /** Accessible names of the tag types' icon buttons. */
@@ -40,6 +42,7 @@ export function loadTexts(locale: Locale): Texts {
     image: imageTexts[language],
     online: onlineTexts[language],
     exchange: exchangeTexts[language],
+    backup: backupTexts[language],
     search: searchTexts[language],
     settingsPage: settingsTexts[language],
     tagTypes: tagTypeLabels[language],
