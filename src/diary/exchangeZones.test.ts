@@ -5,15 +5,18 @@ import { exchangeDateText, readExchange, toExchangeJson } from './exchange';
 import { entry, freshDbName } from '../test/diaryTestSupport';
 
 // Each test file runs in a process of its own, so the zone set here reaches no other file.
-const zoneBefore = process.env['TZ'];
+// Node reads a new TZ as soon as it is set.
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
+  .process.env;
+const zoneBefore = env['TZ'];
 function useZone(zone: string): void {
-  process.env['TZ'] = zone;
+  env['TZ'] = zone;
 }
 
 beforeAll(() => useZone('Europe/Berlin'));
 afterAll(() => {
-  if (zoneBefore === undefined) delete process.env['TZ'];
-  else process.env['TZ'] = zoneBefore;
+  if (zoneBefore === undefined) delete env['TZ'];
+  else env['TZ'] = zoneBefore;
 });
 
 /** The two instants that read 02:30 on the night summer time ends in Berlin. */
