@@ -53,6 +53,9 @@ import miImportContactsRounded from '@material-design-icons/svg/round/import_con
 import miPrivacyTipRounded from '@material-design-icons/svg/round/privacy_tip.svg?url';
 import miDataObjectRounded from '@material-design-icons/svg/round/data_object.svg?url';
 import miNfcRounded from '@material-design-icons/svg/round/nfc.svg?url';
+import miBackupRounded from '@material-design-icons/svg/round/backup.svg?url';
+import miRestoreRounded from '@material-design-icons/svg/round/settings_backup_restore.svg?url';
+import miStorageRounded from '@material-design-icons/svg/round/storage.svg?url';
 import ulDataSharing from '@iconscout/unicons/svg/line/data-sharing.svg?url';
 import ulExit from '@iconscout/unicons/svg/line/exit.svg?url';
 import ulSmile from '@iconscout/unicons/svg/line/smile.svg?url';
@@ -133,6 +136,9 @@ export const materialIcons = defineFont('MaterialIcons', {
   privacyTipRounded: [0xf00c2, miPrivacyTipRounded],
   dataObjectRounded: [0xf02ff, miDataObjectRounded],
   nfcRounded: [0xf0003, miNfcRounded],
+  backupRounded: [0xf5a0, miBackupRounded],
+  settingsBackupRestoreRounded: [0xf0147, miRestoreRounded],
+  storageRounded: [0xf01e3, miStorageRounded],
 });
 
 /** UniconsLine glyphs. */
