@@ -77,7 +77,8 @@ describe('icon registry', () => {
       ...Object.values(uniconsIcons),
       ...Object.values(qweatherIcons),
     ];
-    expect(Object.keys(materialIcons)).toHaveLength(54);
+    // The 54 glyphs of the catalogue and three of the full backup.
+    expect(Object.keys(materialIcons)).toHaveLength(57);
     expect(Object.keys(uniconsIcons)).toHaveLength(14);
     expect(Object.keys(qweatherIcons)).toHaveLength(9);
     for (const icon of all) {
