@@ -25,11 +25,17 @@ export interface SeedEntry {
   readonly weatherType?: string;
 }
 
-/** A file as the web file plugin keeps it: Base64 text under its full path. */
+/** A file to store, its bytes given as Base64 text. */
 export interface SeedFile {
   readonly name: string;
   readonly base64: string;
 }
+
+/**
+ * How a file's contents are kept in the web file database: as bytes, the way the app writes
+ * them, or as Base64 text, the way files written by earlier versions are kept.
+ */
+export type StoredForm = 'bytes' | 'base64';
 
 /** The app's picture directory in the web file plugin. */
 export const imageDirectory = '/DATA/image';
@@ -98,14 +104,21 @@ export async function readDiaries(): Promise<Record<string, unknown>[]> {
   }
 }
 
-/** Runs in the page: puts files and their directory into the web file plugin's database. */
+/** Runs in the page: puts files and their directory into the web file database. */
 export async function writeFiles({
   dir,
   files,
+  form = 'bytes',
 }: {
   readonly dir: string;
   readonly files: readonly SeedFile[];
+  readonly form?: StoredForm;
 }): Promise<void> {
+  const stored = files.map(({ name, base64 }) => {
+    if (form === 'base64') return { name, content: base64, size: base64.length };
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    return { name, content: bytes.buffer, size: bytes.length };
+  });
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open('Disc', 1);
     // The plugin's own first version, for a page where it has not opened yet.
@@ -123,15 +136,15 @@ export async function writeFiles({
       const now = Date.now();
       const parent = dir.slice(0, dir.lastIndexOf('/'));
       store.put({ path: dir, folder: parent, type: 'directory', size: 0, ctime: now, mtime: now });
-      for (const { name, base64 } of files) {
+      for (const { name, content, size } of stored) {
         store.put({
           path: `${dir}/${name}`,
           folder: dir,
           type: 'file',
-          size: base64.length,
+          size,
           ctime: now,
           mtime: now,
-          content: base64,
+          content,
         });
       }
       tx.oncomplete = () => resolve();
@@ -142,8 +155,19 @@ export async function writeFiles({
   }
 }
 
-/** Runs in the page: the web file plugin's objects for `dir` and everything directly in it. */
+/**
+ * Runs in the page: the web file database's objects for `dir` and everything directly in it.
+ * A file's `content` is given as Base64 text whatever its stored form, which `form` names.
+ */
 export async function readFiles(dir: string): Promise<Record<string, unknown>[]> {
+  const asBase64 = async (content: unknown): Promise<unknown> => {
+    if (!(content instanceof ArrayBuffer) && !(content instanceof Blob)) return content;
+    const bytes = new Uint8Array(content instanceof Blob ? await content.arrayBuffer() : content);
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(binary);
+  };
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open('Disc');
     request.onsuccess = () => resolve(request.result);
@@ -160,7 +184,18 @@ export async function readFiles(dir: string): Promise<Record<string, unknown>[]>
       get(store.get(dir)),
       get(store.index('by_folder').getAll(dir)),
     ]);
-    return [self, ...(children as unknown[])].filter(Boolean) as Record<string, unknown>[];
+    const rows = [self, ...(children as unknown[])].filter(Boolean) as Record<string, unknown>[];
+    return await Promise.all(
+      rows.map(async (row) =>
+        row['type'] !== 'file'
+          ? row
+          : {
+              ...row,
+              content: await asBase64(row['content']),
+              form: typeof row['content'] === 'string' ? 'base64' : 'bytes',
+            },
+      ),
+    );
   } finally {
     db.close();
   }
@@ -202,7 +237,10 @@ export async function rawReadAll(): Promise<number> {
   return performance.now() - start;
 }
 
-/** Runs in the page: milliseconds to read the named PNGs from the file store and decode them. */
+/**
+ * Runs in the page: milliseconds to read the named pictures from the file database, in
+ * whichever form each is stored, and decode them.
+ */
 export async function rawDecode({
   dir,
   names,
@@ -220,7 +258,7 @@ export async function rawDecode({
   const rows = await Promise.all(
     names.map(
       (name) =>
-        new Promise<{ content: string }>((resolve, reject) => {
+        new Promise<{ content: string | ArrayBuffer | Blob }>((resolve, reject) => {
           const request = store.get(`${dir}/${name}`);
           request.onsuccess = () => resolve(request.result as { content: string });
           request.onerror = () => reject(request.error);
@@ -228,10 +266,19 @@ export async function rawDecode({
     ),
   );
   await Promise.all(
-    rows.map(async (row) => {
-      const bytes = Uint8Array.from(atob(row.content), (c) => c.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      bitmap.close();
+    rows.map(async ({ content }) => {
+      let blob: Blob;
+      if (typeof content === 'string') {
+        const binary = atob(content);
+        const bytes = new Uint8Array(binary.length);
+        for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+        blob = new Blob([bytes]);
+      } else blob = content instanceof Blob ? content : new Blob([content]);
+      const url = URL.createObjectURL(blob);
+      const picture = new Image();
+      picture.src = url;
+      await picture.decode();
+      URL.revokeObjectURL(url);
     }),
   );
   db.close();
@@ -250,6 +297,7 @@ export async function seedDiaries(
 export async function seedPictures(
   page: Page,
   files: readonly SeedFile[] | JSHandle<readonly SeedFile[]>,
+  form: StoredForm = 'bytes',
 ): Promise<void> {
-  await page.evaluate(writeFiles, { dir: imageDirectory, files });
+  await page.evaluate(writeFiles, { dir: imageDirectory, files, form });
 }

@@ -1,7 +1,12 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Capacitor } from '@capacitor/core';
+import { parentOf, trimSlashes } from './fileNames';
+import { directoryRoots, type DirectoryKind, type FileStore } from './fileStore';
+import { nativeFileStore } from './nativeFileStore';
+import { webFileStore } from './webFileStore';
 
-/** The directories the platform offers the application. */
-export type DirectoryKind = 'temporary' | 'support' | 'cache' | 'documents';
+export type { DirectoryKind } from './fileStore';
+export { baseName, entryPath, isPlainName, joinPath, mimeTypeOf, uniqueName } from './fileNames';
+export { blobToBase64 } from './fileContents';
 
 /** One write or delete of a file; `path` is the file's full path in this layer. */
 export interface FileChange {
@@ -22,7 +27,10 @@ export interface Files {
   /** Base names of the directory's entries in listing order; a missing directory lists as []. */
   list(dir: string): Promise<string[]>;
   readFile(path: string): Promise<Blob>;
-  /** Replaces the file, creating its directory when needed. */
+  /**
+   * Replaces the file, creating its directory when needed. Resolves once the file is stored
+   * for good; a write the device refuses (a full quota, say) rejects and changes nothing.
+   */
   writeFile(path: string, data: Blob): Promise<void>;
   deleteFile(path: string): Promise<void>;
   /**
@@ -33,132 +41,6 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /** Calls the listener on every write or delete inside `dir`, from this tab or another one. */
   watch(dir: string, listener: FileChangeListener): () => void;
-}
-
-const roots: Readonly<Record<DirectoryKind, Directory>> = {
-  temporary: Directory.Cache,
-  support: Directory.Data,
-  cache: Directory.Cache,
-  documents: Directory.Documents,
-};
-const knownRoots: ReadonlySet<string> = new Set(Object.values(roots));
-
-export function joinPath(dir: string, name: string): string {
-  return `${trimSlashes(dir)}/${name}`;
-}
-
-function trimSlashes(path: string): string {
-  return path.replace(/\/+$/, '');
-}
-
-function parentOf(path: string): string {
-  const clean = trimSlashes(path);
-  return clean.slice(0, clean.lastIndexOf('/'));
-}
-
-interface Location {
-  readonly directory: Directory;
-  readonly path: string;
-}
-
-function locate(fullPath: string): Location {
-  const [empty, root, ...rest] = trimSlashes(fullPath).split('/');
-  if (empty !== '' || root === undefined || !knownRoots.has(root)) {
-    throw new Error(`Not a path of the file layer: ${fullPath}`);
-  }
-  return { directory: root as Directory, path: rest.filter((part) => part !== '').join('/') };
-}
-
-const fallbackName = 'image';
-
-/**
- * True for a name that is one entry of a directory. "\" is an ordinary character here, as it
- * is in the file layer's "/" separated paths, so a listed "a\b.png" is that file and no other.
- */
-export function isPlainName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !name.includes('/');
-}
-
-/** The path of the entry `name` of `dir`, the name taken as it is; throws for one that would leave it. */
-export function entryPath(dir: string, name: string): string {
-  if (!isPlainName(name)) throw new RangeError(`Not a plain file name: ${JSON.stringify(name)}`);
-  return joinPath(dir, name);
-}
-
-/**
- * Reduces a name from outside (a picked file's path, with "/" or "\" separators) to a plain
- * base file name that cannot leave its directory.
- */
-export function baseName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  const clean = (name.split(/[/\\]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
-  return clean === '' || clean === '.' || clean === '..' ? fallbackName : clean;
-}
-
-/** `name`, or the first free "stem (n).ext" when it is taken. */
-export function uniqueName(existing: ReadonlySet<string>, name: string): string {
-  if (!existing.has(name)) return name;
-  const dot = name.lastIndexOf('.');
-  const hasExt = dot > 0;
-  let stem = hasExt ? name.slice(0, dot) : name;
-  const ext = hasExt ? name.slice(dot) : '';
-  let n = 2;
-  const numbered = /^(.*) \((\d+)\)$/.exec(stem);
-  if (numbered?.[1] !== undefined && numbered[2] !== undefined) {
-    stem = numbered[1];
-    n = Number(numbered[2]) + 1;
-  }
-  while (existing.has(`${stem} (${n})${ext}`)) n++;
-  return `${stem} (${n})${ext}`;
-}
-
-const mimeTypes: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  avif: 'image/avif',
-  bmp: 'image/bmp',
-  svg: 'image/svg+xml',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  json: 'application/json',
-  txt: 'text/plain',
-};
-
-/** The media type a file name suggests, or the empty text. */
-export function mimeTypeOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : (mimeTypes[name.slice(dot + 1).toLowerCase()] ?? '');
-}
-
-// The native bridge carries only text, and the web store keeps text faithfully everywhere,
-// so contents travel as Base64 on both.
-export async function blobToBase64(blob: Blob): Promise<string> {
-  // The browser's own encoder: a loop over the bytes in script takes seconds for a large file.
-  if (typeof FileReader !== 'undefined') {
-    const url = await new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result));
-      reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-      reader.readAsDataURL(blob);
-    });
-    return url.slice(url.indexOf(',') + 1);
-  }
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string, type: string): Blob {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type });
 }
 
 const listeners = new Map<string, Set<FileChangeListener>>();
@@ -196,79 +78,37 @@ function announce(change: FileChange): void {
   openChannel()?.postMessage(change);
 }
 
-async function isDirectory(at: Location): Promise<boolean> {
-  if (at.path === '') return true;
-  try {
-    return (await Filesystem.stat(at)).type === 'directory';
-  } catch {
-    return false;
-  }
-}
-
-async function mkdir(dir: string): Promise<void> {
-  const at = locate(dir);
-  if (at.path === '') return;
-  try {
-    await Filesystem.mkdir({ ...at, recursive: true });
-  } catch (error) {
-    // Another caller may have created it meanwhile; only a real failure counts.
-    if (!(await isDirectory(at))) throw error;
-  }
-}
+// The device's own files where there is one; in the browser, our own store, since the
+// plugin's web version reports a write before it is committed.
+const store = (): FileStore => (Capacitor.isNativePlatform() ? nativeFileStore : webFileStore);
 
 export const files: Files = {
   async directory(kind) {
-    return `/${roots[kind]}`;
+    return `/${directoryRoots[kind]}`;
   },
 
-  mkdir,
-
-  async list(dir) {
-    const at = locate(dir);
-    try {
-      const { files: entries } = await Filesystem.readdir(at);
-      return entries.map((entry) => entry.name);
-    } catch (error) {
-      if (!(await files.exists(dir))) return [];
-      throw error;
-    }
-  },
-
-  async readFile(path) {
-    const { data } = await Filesystem.readFile(locate(path));
-    if (typeof data === 'string') return fromBase64(data, mimeTypeOf(path));
-    if (data instanceof Blob) return data;
-    throw new Error(`Unreadable contents in ${path}`);
-  },
+  mkdir: (dir) => store().mkdir(dir),
+  list: (dir) => store().list(dir),
+  readFile: (path) => store().readFile(path),
 
   async writeFile(path, data) {
-    const at = locate(path);
-    await mkdir(parentOf(path));
-    await Filesystem.writeFile({ ...at, data: await blobToBase64(data) });
+    await store().writeFile(path, data);
     announce({ kind: 'write', path: trimSlashes(path) });
   },
 
   async deleteFile(path) {
-    await Filesystem.deleteFile(locate(path));
+    await store().deleteFile(path);
     announce({ kind: 'delete', path: trimSlashes(path) });
   },
 
   async rename(from, to) {
     if (trimSlashes(from) === trimSlashes(to)) return;
-    await files.writeFile(to, await files.readFile(from));
-    await files.deleteFile(from);
+    await store().rename(from, to);
+    announce({ kind: 'write', path: trimSlashes(to) });
+    announce({ kind: 'delete', path: trimSlashes(from) });
   },
 
-  async exists(path) {
-    const at = locate(path);
-    if (at.path === '') return true;
-    try {
-      await Filesystem.stat(at);
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  exists: (path) => store().exists(path),
 
   watch(dir, listener) {
     const key = trimSlashes(dir);

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FileChange } from './files';
+import { files, joinPath } from './files';
+
+let counter = 0;
+async function freshDir(): Promise<string> {
+  counter++;
+  return joinPath(await files.directory('support'), `web${counter}`);
+}
+
+const text = (value: string) => new Blob([value], { type: 'text/plain' });
+
+function openDisc(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('Disc', 1);
+    request.onupgradeneeded = () => {
+      const store = request.result.createObjectStore('FileStorage', { keyPath: 'path' });
+      store.createIndex('by_folder', 'folder');
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** Stores records as the plugin's web version wrote them: Base64 text under the full path. */
+async function writeAsPlugin(records: readonly Record<string, unknown>[]): Promise<void> {
+  const db = await openDisc();
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('FileStorage', 'readwrite');
+    for (const record of records) tx.objectStore('FileStorage').put(record);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+/**
+ * Makes every put succeed as a request and then aborts its transaction, as a full quota does
+ * in the browser: the request reports success, and the commit fails.
+ */
+function abortAfterPut() {
+  const put = IDBObjectStore.prototype.put;
+  return vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+    this: IDBObjectStore,
+    ...args: Parameters<IDBObjectStore['put']>
+  ) {
+    const request = put.apply(this, args);
+    request.addEventListener('success', () => this.transaction.abort());
+    return request;
+  });
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('files in the browser', () => {
+  it('reads, lists and replaces files the plugin stored as Base64', async () => {
+    const dir = await freshDir();
+    const bytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 255, 10]);
+    const base64 = btoa(String.fromCharCode(...bytes));
+    const file = (name: string, content: string) => ({
+      path: joinPath(dir, name),
+      folder: dir,
+      type: 'file',
+      size: content.length,
+      ctime: 1,
+      mtime: 1,
+      content,
+    });
+    await writeAsPlugin([
+      { path: dir, folder: '/DATA', type: 'directory', size: 0, ctime: 1, mtime: 1 },
+      file('old.png', base64),
+      file('empty.txt', ''),
+    ]);
+
+    const read = await files.readFile(joinPath(dir, 'old.png'));
+    expect(read.type).toBe('image/png');
+    expect(new Uint8Array(await read.arrayBuffer())).toEqual(bytes);
+    expect((await files.readFile(joinPath(dir, 'empty.txt'))).size).toBe(0);
+
+    await files.writeFile(joinPath(dir, 'new.png'), new Blob([bytes]));
+    expect(await files.list(dir)).toEqual(['empty.txt', 'new.png', 'old.png']);
+    await files.writeFile(joinPath(dir, 'old.png'), text('replaced'));
+    expect(await (await files.readFile(joinPath(dir, 'old.png'))).text()).toBe('replaced');
+  });
+
+  it('rejects a write whose transaction aborts after the request succeeded, and tells no one', async () => {
+    const dir = await freshDir();
+    await files.writeFile(joinPath(dir, 'kept.png'), text('kept'));
+    const seen: FileChange[] = [];
+    const stop = files.watch(dir, (change) => seen.push(change));
+    abortAfterPut();
+
+    await expect(files.writeFile(joinPath(dir, 'new.png'), text('new'))).rejects.toThrow();
+    await expect(files.writeFile(joinPath(dir, 'kept.png'), text('over'))).rejects.toThrow();
+    vi.restoreAllMocks();
+    stop();
+
+    expect(seen).toEqual([]);
+    expect(await files.exists(joinPath(dir, 'new.png'))).toBe(false);
+    expect(await (await files.readFile(joinPath(dir, 'kept.png'))).text()).toBe('kept');
+  });
+
+  it('leaves both files as they were when a move cannot commit', async () => {
+    const dir = await freshDir();
+    await files.writeFile(joinPath(dir, 'staged.png'), text('new'));
+    await files.writeFile(joinPath(dir, 'photo.png'), text('old'));
+    abortAfterPut();
+
+    await expect(
+      files.rename(joinPath(dir, 'staged.png'), joinPath(dir, 'photo.png')),
+    ).rejects.toThrow();
+    vi.restoreAllMocks();
+
+    expect(await (await files.readFile(joinPath(dir, 'staged.png'))).text()).toBe('new');
+    expect(await (await files.readFile(joinPath(dir, 'photo.png'))).text()).toBe('old');
+  });
+
+  it('never writes a file over a directory, and never deletes a directory that holds files', async () => {
+    const dir = await freshDir();
+    await files.mkdir(joinPath(dir, 'empty'));
+    await files.writeFile(joinPath(dir, 'full/inside.txt'), text('inside'));
+
+    await expect(files.writeFile(joinPath(dir, 'empty'), text('x'))).rejects.toThrow(
+      'A directory is in the way',
+    );
+    await expect(files.writeFile(joinPath(dir, 'full'), text('x'))).rejects.toThrow();
+    await expect(files.deleteFile(joinPath(dir, 'full'))).rejects.toThrow('not empty');
+    await expect(files.writeFile(joinPath(dir, 'full/inside.txt/x'), text('x'))).rejects.toThrow(
+      'A file is in the way',
+    );
+    expect(await files.list(dir)).toEqual(['empty', 'full']);
+    expect(await (await files.readFile(joinPath(dir, 'full/inside.txt'))).text()).toBe('inside');
+  });
+});

@@ -1,0 +1,234 @@
+import { base64ToBlob } from './fileContents';
+import { mimeTypeOf, parentOf, trimSlashes } from './fileNames';
+import { directoryRoots, locate, type FileStore } from './fileStore';
+
+// The layout the native plugin's web implementation created, so the files it wrote still
+// read: one record per file or directory under its full path, indexed by its parent.
+const databaseName = 'Disc';
+const databaseVersion = 1;
+const storeName = 'FileStorage';
+const folderIndex = 'by_folder';
+
+interface FileRecord {
+  readonly path: string;
+  readonly folder: string;
+  readonly type: 'file' | 'directory';
+  readonly size: number;
+  readonly ctime: number;
+  readonly mtime: number;
+  /** Bytes as written now; Base64 text (or nothing, for an empty file) as written before. */
+  readonly content?: ArrayBuffer | Blob | string;
+}
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('A file request failed'));
+  });
+}
+
+function directoryRecord(path: string, now: number): FileRecord {
+  return { path, folder: parentOf(path), type: 'directory', size: 0, ctime: now, mtime: now };
+}
+
+// The temporary directory holds copies made for the moment (the export before it is shared):
+// losing one to a power cut costs nothing, so it skips the flush that the other writes wait for.
+const temporaryRoot = `/${directoryRoots.temporary}`;
+function durabilityOf(path: string): IDBTransactionDurability {
+  return path === temporaryRoot || path.startsWith(`${temporaryRoot}/`) ? 'relaxed' : 'strict';
+}
+
+/** Paths of the directories from the one under the root down to `dir` itself. */
+function directoriesDownTo(dir: string): string[] {
+  const { directory, path } = locate(dir);
+  const out: string[] = [];
+  let at = `/${directory}`;
+  for (const part of path === '' ? [] : path.split('/')) {
+    at = `${at}/${part}`;
+    out.push(at);
+  }
+  return out;
+}
+
+async function createDirectories(store: IDBObjectStore, dir: string, now: number): Promise<void> {
+  for (const path of directoriesDownTo(dir)) {
+    const found = (await settle(store.get(path))) as FileRecord | undefined;
+    if (found === undefined) store.put(directoryRecord(path, now));
+    else if (found.type !== 'directory') throw new Error(`A file is in the way: ${path}`);
+  }
+}
+
+/** Makes the directories above `path` and checks that no directory takes its place. */
+async function assertFileSpot(store: IDBObjectStore, path: string, now: number): Promise<void> {
+  await createDirectories(store, parentOf(path), now);
+  const children = await settle(store.index(folderIndex).count(IDBKeyRange.only(path)));
+  const found = (await settle(store.get(path))) as FileRecord | undefined;
+  if (children > 0 || found?.type === 'directory') {
+    throw new Error(`A directory is in the way: ${path}`);
+  }
+}
+
+function toBlob(record: FileRecord, path: string): Blob {
+  if (record.type !== 'file') throw new Error(`Not a file: ${path}`);
+  const type = mimeTypeOf(path);
+  const { content } = record;
+  if (content === undefined || content === '') return new Blob([], { type });
+  if (typeof content === 'string') return base64ToBlob(content, type);
+  if (content instanceof Blob)
+    return content.type === type ? content : content.slice(0, content.size, type);
+  if (content instanceof ArrayBuffer) return new Blob([content], { type });
+  throw new Error(`Unreadable contents in ${path}`);
+}
+
+/**
+ * Files in the browser's IndexedDB, written as bytes. A write resolves when its transaction
+ * commits and rejects when it aborts, a full quota included: the plugin's own writes resolved
+ * once the request was taken, before the data was safe.
+ */
+export function createWebFileStore(factory: () => IDBFactory = () => indexedDB): FileStore {
+  let opening: Promise<IDBDatabase> | undefined;
+
+  function database(): Promise<IDBDatabase> {
+    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory().open(databaseName, databaseVersion);
+      request.onupgradeneeded = () => {
+        const store = request.result.createObjectStore(storeName, { keyPath: 'path' });
+        store.createIndex(folderIndex, 'folder');
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another version of the app may upgrade the database; let it, and open again later.
+        db.onversionchange = () => {
+          db.close();
+          opening = undefined;
+        };
+        db.onclose = () => {
+          opening = undefined;
+        };
+        resolve(db);
+      };
+      request.onerror = () => {
+        opening = undefined;
+        reject(request.error ?? new Error('The file database could not be opened'));
+      };
+    });
+    return opening;
+  }
+
+  /** Runs `work` in one transaction and resolves with its result once the transaction commits. */
+  async function transact<T>(
+    mode: IDBTransactionMode,
+    durability: IDBTransactionDurability,
+    work: (store: IDBObjectStore) => Promise<T>,
+  ): Promise<T> {
+    const db = await database();
+    const tx = db.transaction(storeName, mode, { durability });
+    const committed = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onabort = () =>
+        reject(tx.error ?? new DOMException('The file transaction was aborted', 'AbortError'));
+    });
+    let result: T;
+    try {
+      result = await work(tx.objectStore(storeName));
+    } catch (error) {
+      try {
+        tx.abort();
+      } catch {
+        // Already aborted by the failed request.
+      }
+      await committed.catch(() => undefined);
+      throw error;
+    }
+    await committed;
+    return result;
+  }
+
+  const read = <T>(work: (store: IDBObjectStore) => Promise<T>) =>
+    transact('readonly', 'default', work);
+
+  return {
+    async mkdir(dir) {
+      if (directoriesDownTo(dir).length === 0) return;
+      await transact('readwrite', durabilityOf(dir), (store) =>
+        createDirectories(store, dir, Date.now()),
+      );
+    },
+
+    async list(dir) {
+      locate(dir);
+      const folder = trimSlashes(dir);
+      const keys = await read((store) =>
+        settle(store.index(folderIndex).getAllKeys(IDBKeyRange.only(folder))),
+      );
+      return keys.map((key) => String(key).slice(folder.length + 1));
+    },
+
+    async readFile(path) {
+      const key = trimSlashes(path);
+      if (locate(key).path === '') throw new Error(`Not a file: ${path}`);
+      const record = (await read((store) => settle(store.get(key)))) as FileRecord | undefined;
+      if (record === undefined) throw new Error(`File does not exist: ${path}`);
+      return toBlob(record, path);
+    },
+
+    async writeFile(path, data) {
+      const key = trimSlashes(path);
+      if (locate(key).path === '') throw new Error(`Not a file: ${path}`);
+      // Read before the transaction: it would commit while the blob is read.
+      const bytes = await data.arrayBuffer();
+      await transact('readwrite', durabilityOf(key), async (store) => {
+        const now = Date.now();
+        await assertFileSpot(store, key, now);
+        const record: FileRecord = {
+          path: key,
+          folder: parentOf(key),
+          type: 'file',
+          size: bytes.byteLength,
+          ctime: now,
+          mtime: now,
+          content: bytes,
+        };
+        store.put(record);
+      });
+    },
+
+    async deleteFile(path) {
+      const key = trimSlashes(path);
+      if (locate(key).path === '') throw new Error(`Not a file: ${path}`);
+      await transact('readwrite', durabilityOf(key), async (store) => {
+        if ((await settle(store.count(key))) === 0) throw new Error(`File does not exist: ${path}`);
+        if ((await settle(store.index(folderIndex).count(IDBKeyRange.only(key)))) > 0) {
+          throw new Error(`Folder is not empty: ${path}`);
+        }
+        store.delete(key);
+      });
+    },
+
+    async rename(from, to) {
+      const source = trimSlashes(from);
+      const target = trimSlashes(to);
+      if (locate(source).path === '' || locate(target).path === '') {
+        throw new Error(`Not a file: ${locate(source).path === '' ? from : to}`);
+      }
+      // One transaction: the file is in exactly one place whatever interrupts the move.
+      await transact('readwrite', durabilityOf(target), async (store) => {
+        const record = (await settle(store.get(source))) as FileRecord | undefined;
+        if (record?.type !== 'file') throw new Error(`File does not exist: ${from}`);
+        const now = Date.now();
+        await assertFileSpot(store, target, now);
+        store.put({ ...record, path: target, folder: parentOf(target), mtime: now });
+        store.delete(source);
+      });
+    },
+
+    async exists(path) {
+      const key = trimSlashes(path);
+      if (locate(key).path === '') return true;
+      return (await read((store) => settle(store.count(key)))) > 0;
+    },
+  };
+}
+
+/** The file store of the browser. */
+export const webFileStore: FileStore = createWebFileStore();
