@@ -61,31 +61,91 @@ function readEnum<T>(
   return byName(value) ?? fail(`"${key}" names no member: ${value}`);
 }
 
+/** How a row's content is read when it is first needed, and its first line before that. */
+export interface LazyContent {
+  readonly read: () => readonly DeltaOp[];
+  readonly firstLine: () => string;
+}
+
+function firstLineOf(content: readonly DeltaOp[]): string {
+  return plainText(content).split('\n', 1)[0] ?? '';
+}
+
 /** One diary entry. */
 export class Diary {
   readonly id: number;
   readonly belongTo: DateTime;
   readonly createAt: DateTime;
   readonly editAt: DateTime;
-  readonly content: readonly DeltaOp[];
+  // Private fields stay writable on a frozen record: the content is parsed once, on first use.
+  #content: readonly DeltaOp[] | undefined;
+  #lazy: LazyContent | undefined;
+  #firstLine: string | undefined;
+  #damaged = false;
   /** True while the entry is a draft. */
   readonly editing: boolean;
   readonly title: string;
   readonly moodType: DiaryMoodType | null;
   readonly weatherType: DiaryWeatherType | null;
 
-  constructor(fields: DiaryFields) {
+  constructor(fields: DiaryFields, lazy?: LazyContent) {
     if (!Number.isSafeInteger(fields.id)) throw new RangeError(`Invalid diary id: ${fields.id}`);
     this.id = fields.id;
     this.belongTo = fields.belongTo;
     this.createAt = fields.createAt;
     this.editAt = fields.editAt;
-    this.content = freezeContent(fields.content);
+    if (lazy) this.#lazy = lazy;
+    else this.#content = freezeContent(fields.content);
     this.editing = fields.editing;
     this.title = fields.title;
     this.moodType = fields.moodType ?? null;
     this.weatherType = fields.weatherType ?? null;
     Object.freeze(this);
+  }
+
+  /**
+   * An entry whose content is read from `lazy` when first asked for, so a list of many rows
+   * costs no parsing; `fields.content` is ignored.
+   */
+  static withLazyContent(fields: DiaryFields, lazy: LazyContent): Diary {
+    return new Diary(fields, lazy);
+  }
+
+  /** Stands for a stored row that could not be read at all; it can only be deleted. */
+  static damaged(id: number, belongTo: DateTime): Diary {
+    const diary = new Diary({
+      id,
+      belongTo,
+      createAt: belongTo,
+      editAt: belongTo,
+      content: emptyContent,
+      editing: false,
+      title: '',
+    });
+    diary.#damaged = true;
+    return diary;
+  }
+
+  /** True for a row that could not be read; its other fields are stand-ins. */
+  get damaged(): boolean {
+    return this.#damaged;
+  }
+
+  get content(): readonly DeltaOp[] {
+    if (this.#content === undefined) {
+      this.#content = freezeContent(this.#lazy?.read() ?? emptyContent);
+      this.#lazy = undefined;
+    }
+    return this.#content;
+  }
+
+  /** The text of the first paragraph, as a card shows it; needs no parsed content. */
+  get firstLine(): string {
+    if (this.#firstLine === undefined) {
+      const lazy = this.#lazy;
+      this.#firstLine = lazy ? lazy.firstLine() : firstLineOf(this.content);
+    }
+    return this.#firstLine;
   }
 
   /** A new, unsaved draft as the create flow makes it. */

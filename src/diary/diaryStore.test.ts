@@ -95,6 +95,37 @@ describe('live lists', () => {
     const second = watch(list);
     await eventually(() => expect(ids(second.latest())).toEqual([1]));
   });
+
+  it('follows the writes of another store on the same database, as another tab makes them', async () => {
+    const name = freshDbName();
+    const here = await openStore(name);
+    const there = await openStore(name);
+    const seen = watch(here.watchDiaries());
+    const listing = watch(here.watchSavedListing());
+    await eventually(() => expect(seen.latest()).toEqual([]));
+    await there.putDiary(entry(1, DateTime.local(2024, 1, 1)));
+    await there.putDiary(entry(2, DateTime.local(2024, 2, 1)));
+    await eventually(() => expect(ids(seen.latest())).toEqual([2, 1]));
+    await there.putDiary(entry(1, DateTime.local(2024, 3, 1)).copyWith({ title: 'moved' }));
+    await eventually(() => expect(ids(seen.latest())).toEqual([1, 2]));
+    expect(seen.latest()?.[0]?.title).toBe('moved');
+    await there.deleteDiary(2);
+    await eventually(() => expect(ids(seen.latest())).toEqual([1]));
+    await there.replaceDiaries([entry(7, DateTime.local(2024, 4, 1))]);
+    await eventually(() => expect(ids(seen.latest())).toEqual([7]));
+    expect(ids(listing.latest()?.diaries)).toEqual([7]);
+    expect(listing.latest()?.complete).toBe(true);
+  });
+
+  it('counts the saved entries of a range on the index', async () => {
+    const store = await openStore();
+    await store.putDiary(entry(1, DateTime.local(2024, 1, 1)));
+    await store.putDiary(entry(2, DateTime.local(2024, 1, 31, 23)));
+    await store.putDiary(entry(3, DateTime.local(2024, 2, 1)));
+    await store.putDiary(entry(4, DateTime.local(2024, 1, 15), true));
+    const jan = [DateTime.local(2024, 1, 1), DateTime.local(2024, 2, 1)] as const;
+    expect(await store.countSavedBetween(...jan)).toBe(2);
+  });
 });
 
 describe('one-shot reads and writes', () => {

@@ -253,6 +253,13 @@ export class DiaryStore {
     return (await this.db.Diary.toArray()).map((row) => toExchangeJson(fromStored(row)));
   }
 
+  /** How many saved entries lie in `lower <= belongTo < upper`, counted on the index alone. */
+  countSavedBetween(lower: DateTime, upper: DateTime): Promise<number> {
+    return this.db.Diary.where('[editingKey+belongTo]')
+      .between([0, lower.microsecondsSinceEpoch], [0, upper.microsecondsSinceEpoch], true, false)
+      .count();
+  }
+
   /** How many entries the collection holds, drafts included. */
   countDiaries(): Promise<number> {
     return this.db.Diary.count();

@@ -21,6 +21,7 @@ export {
   wordCount,
 } from './plainText';
 export { DiaryStore, diaryDatabaseName, type LiveList } from './diaryStore';
+export { listedDiaries, type SavedListing } from './savedList';
 export type { RestoreJournal } from './restoreJournal';
 export { ExchangeError, readExchange, type ExchangeProblem } from './exchange';
 export { readProperty, type DiaryProperty } from './storedDiary';

@@ -2,7 +2,7 @@ import { DateTime } from './dateTime';
 import { isPlainObject, type DeltaOp } from './delta';
 import { Diary } from './diary';
 import { DiaryMoodType, DiaryWeatherType } from './diaryTypes';
-import { imageEmbedType } from './plainText';
+import { imageEmbedType, plainText } from './plainText';
 
 /** One object of the "Diary" table. */
 export interface StoredDiary {
@@ -170,4 +170,67 @@ export function fromStored(stored: unknown): Diary {
     moodType: mood === undefined ? null : DiaryMoodType.byStoreValue(mood),
     weatherType: weather === undefined ? null : DiaryWeatherType.byStoreValue(weather),
   });
+}
+
+/** The first paragraph of stored content text, read op by op only as far as it goes. */
+function firstLineOfText(text: unknown): string {
+  let ops: unknown;
+  try {
+    ops = JSON.parse(typeof text === 'string' ? text : 'null');
+  } catch {
+    return '';
+  }
+  if (!Array.isArray(ops)) return '';
+  const head: DeltaOp[] = [];
+  for (const op of ops as unknown[]) {
+    if (!isPlainObject(op)) continue;
+    head.push(op as DeltaOp);
+    const insert = op['insert'];
+    if (typeof insert === 'string' && insert.includes('\n')) break;
+  }
+  return plainText(head).split('\n', 1)[0] ?? '';
+}
+
+/**
+ * Reads a stored object for a list: like `fromStored`, but its content is parsed only when it
+ * is first used. A row that cannot be read at all becomes a damaged entry, never a failed list.
+ */
+export function listRowFromStored(stored: unknown): Diary {
+  const raw: Raw = typeof stored === 'object' && stored !== null ? (stored as Raw) : {};
+  try {
+    const mood = readText(raw, 'moodType');
+    const weather = readText(raw, 'weatherType');
+    const text = raw['content'];
+    return Diary.withLazyContent(
+      {
+        id: diaryIdOf(raw['id']),
+        belongTo: readDate(raw, 'belongTo'),
+        createAt: readDate(raw, 'createAt'),
+        editAt: readDate(raw, 'editAt'),
+        content: [],
+        editing: readEditing(raw),
+        title: readText(raw, 'title') ?? '',
+        moodType: mood === undefined ? null : DiaryMoodType.byStoreValue(mood),
+        weatherType: weather === undefined ? null : DiaryWeatherType.byStoreValue(weather),
+      },
+      { read: () => readContent({ content: text }), firstLine: () => firstLineOfText(text) },
+    );
+  } catch {
+    return damagedRow(raw);
+  }
+}
+
+/** What can still be told of a row that cannot be read: its key and day, where they read. */
+function damagedRow(raw: Raw): Diary {
+  const attempt = <T>(read: () => T, fallback: T): T => {
+    try {
+      return read();
+    } catch {
+      return fallback;
+    }
+  };
+  return Diary.damaged(
+    attempt(() => diaryIdOf(raw['id']), 0),
+    attempt(() => readDate(raw, 'belongTo'), DateTime.fromMicroseconds(0)),
+  );
 }
