@@ -39,9 +39,12 @@ export function editorLoads(op: unknown): op is DeltaOp {
   if (type === undefined || type === keptOpKey) return false;
   // Like the editor, the first key names the embed type. One it draws itself would drop any
   // other key; one it does not know is carried whole by the fallback.
-  if (keys.length > 1 && (type === imageEmbedType || type === tagEmbedType)) return false;
+  const drawn = type === imageEmbedType || type === tagEmbedType;
+  if (keys.length > 1 && drawn) return false;
   const value = insert[type];
   if (value === null || value === undefined) return false;
+  // The editor reads a drawn embed's empty value ("", 0, false) back as true.
+  if (drawn && !value) return false;
   if (type === imageEmbedType && typeof value !== 'string') return false;
   return walk(insert, (v, depth) => depth < maxEmbedDepth && !Object.hasOwn(v, '__proto__'));
 }

@@ -44,6 +44,11 @@ describe('readExchange', () => {
       { kind: 'invalidEntry', position: 3 },
     ],
     [
+      'a date too far from 1970 for exact microseconds',
+      JSON.stringify([good, { ...second, createAt: '1500-07-27T00:19:01.919Z' }]),
+      { kind: 'dateOutOfRange', position: 2 },
+    ],
+    [
       'a list holding a list',
       JSON.stringify([good, [good]]),
       { kind: 'invalidEntry', position: 2 },
@@ -95,6 +100,7 @@ describe("readExchange and the editor's rules", () => {
     ['insert null', [{ insert: null }], 'kept'],
     ['a retain and a delete', [{ retain: 5 }, { delete: 2 }], 'kept'],
     ['a null tag', [{ insert: { oriluneTag: null } }], 'kept'],
+    ['an empty picture name', [{ insert: { oriluneImage: '' } }], 'kept'],
     ['an embed of two keys', [{ insert: { ...tag, extra: 1 } }], 'kept'],
     ['an unknown embed', [{ insert: { video: { src: 'a.mp4' } } }], 'kept'],
     [

@@ -14,7 +14,9 @@ export type ExchangeProblem =
       readonly problem: ContentProblem;
     }
   /** So high that the next new entry's id would not be exact any more. */
-  | { readonly kind: 'idTooHigh'; readonly position: number };
+  | { readonly kind: 'idTooHigh'; readonly position: number }
+  /** A date-time so far from 1970 that the store's microseconds cannot hold it exactly. */
+  | { readonly kind: 'dateOutOfRange'; readonly position: number };
 
 /** An exchange text that cannot be imported, with the reason a person can be told. */
 export class ExchangeError extends Error {
@@ -104,6 +106,13 @@ function readEntry(json: unknown, position: number): Diary {
     throw new ExchangeError(
       { kind: 'idTooHigh', position },
       `Entry ${position} has an id too high for another entry to follow: ${diary.id}`,
+    );
+  }
+  const dates = [diary.belongTo, diary.createAt, diary.editAt];
+  if (!dates.every((d) => Number.isSafeInteger(d.microsecondsSinceEpoch))) {
+    throw new ExchangeError(
+      { kind: 'dateOutOfRange', position },
+      `Entry ${position} has a date-time the store cannot hold exactly`,
     );
   }
   return diary.copyWith({ content: content as DeltaOp[] });

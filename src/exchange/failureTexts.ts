@@ -23,6 +23,8 @@ export function importFailureText(problem: ImportProblem, texts: ExchangeTexts):
         : texts.unsupportedContent(problem.position);
     case 'idTooHigh':
       return texts.idTooHigh(problem.position);
+    case 'dateOutOfRange':
+      return texts.dateOutOfRange(problem.position);
   }
 }
 

@@ -41,6 +41,8 @@ export interface ExchangeTexts {
   readonly contentTooDeep: (n: number) => string;
   /** The entry at position `n` has an id so high that no new entry could follow it. */
   readonly idTooHigh: (n: number) => string;
+  /** The entry at position `n` has a date-time too far from today's to store exactly. */
+  readonly dateOutOfRange: (n: number) => string;
 }
 
 const enBefore = (n: number): string => {
@@ -92,6 +94,8 @@ export const exchangeTexts: Readonly<Record<SupportedLanguage, ExchangeTexts>> =
       `Could not import: entry ${n} is nested too deeply to store. Your diary is unchanged.`,
     idTooHigh: (n) =>
       `Could not import: the id of entry ${n} is too high for new entries to follow. Your diary is unchanged.`,
+    dateOutOfRange: (n) =>
+      `Could not import: entry ${n} has a date this app cannot store. Your diary is unchanged.`,
   },
   ja: {
     replaceQuestion: '日記を置き換えますか？',
@@ -125,6 +129,8 @@ export const exchangeTexts: Readonly<Record<SupportedLanguage, ExchangeTexts>> =
       `インポートできません：${n} 件目の日記は入れ子が深すぎて保存できません。日記は変わっていません。`,
     idTooHigh: (n) =>
       `インポートできません：${n} 件目の日記の ID が大きすぎ、新しい日記を作れなくなります。日記は変わっていません。`,
+    dateOutOfRange: (n) =>
+      `インポートできません：${n} 件目の日記に、このアプリでは保存できない日付があります。日記は変わっていません。`,
   },
   zh: {
     replaceQuestion: '替换日记吗？',
@@ -152,5 +158,6 @@ export const exchangeTexts: Readonly<Record<SupportedLanguage, ExchangeTexts>> =
     unsupportedContent: (n) => `无法导入：第 ${n} 篇日记含有本应用无法保留的格式。日记未作改动。`,
     contentTooDeep: (n) => `无法导入：第 ${n} 篇日记嵌套过深，无法保存。日记未作改动。`,
     idTooHigh: (n) => `无法导入：第 ${n} 篇日记的 ID 过大，之后将无法新建日记。日记未作改动。`,
+    dateOutOfRange: (n) => `无法导入：第 ${n} 篇日记的日期超出本应用可保存的范围。日记未作改动。`,
   },
 };
