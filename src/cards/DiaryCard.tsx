@@ -4,7 +4,7 @@ import { Icon, qweatherIcon, uniconsIcon } from '../core/icons';
 import { showConfirmDialog } from '../core/ui/ConfirmDialog';
 import type { Diary } from '../diary';
 import { useTexts } from '../l10n/react';
-import { cardTexts } from './cardText';
+import { cardTexts, type CardTexts } from './cardText';
 import { openDiaryView } from '../core/navigation/openers';
 import { collapseMs, useSwipeToDelete } from './swipeToDelete';
 import './diaryCard.css';
@@ -18,9 +18,19 @@ export interface DiaryCardProps {
 }
 
 /** One entry's summary: day, weekday, edit time, title, first line and mood/weather. */
+/** The card's texts; a row whose content cannot be read shows as damaged instead. */
+function readCard(diary: Diary, localeTag: string): CardTexts | undefined {
+  if (diary.damaged) return undefined;
+  try {
+    return cardTexts(diary, localeTag);
+  } catch {
+    return undefined;
+  }
+}
+
 export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
   const texts = useTexts();
-  const card = cardTexts(diary, texts.localeTag);
+  const card = readCard(diary, texts.localeTag);
   const swipeToDelete = onDelete !== undefined;
   const moving = useRef<HTMLDivElement>(null);
   const swipe = useSwipeToDelete(
@@ -38,7 +48,7 @@ export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
   );
 
   const tap = () => {
-    if (swipe.consumeClick()) return;
+    if (swipe.consumeClick() || !card) return;
     if (onTap) onTap();
     else openDiaryView(diary.id);
   };
@@ -56,6 +66,7 @@ export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
       className="diary-card-slot"
       data-testid="diary-card"
       data-diary-id={diary.id}
+      data-damaged={card ? undefined : true}
       data-phase={swipe.state.phase}
       data-swipe={swipeToDelete || undefined}
       style={collapsing ? { gridTemplateRows: '0fr', transitionDuration: `${collapseMs}ms` } : {}}
@@ -70,31 +81,35 @@ export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
           onKeyDown={onKeyDown}
           {...swipe.handlers}
         >
-          <div className="diary-card-row">
-            <span className="diary-card-gap-start" />
-            <span className="diary-card-date">
-              <span className="diary-card-day">{card.day}</span>
-              <span className="diary-card-weekday">{card.weekday}</span>
-            </span>
-            <span className="diary-card-texts">
-              <span className="diary-card-time">{card.time}</span>
-              <span className="diary-card-title">{card.title}</span>
-              <span className="diary-card-preview">{card.preview}</span>
-            </span>
-            <span className="diary-card-icons">
-              {mood && (
-                <Icon icon={mood} size={18} label={texts.moodText(diary.moodType.storeValue)} />
-              )}
-              {weather && (
-                <Icon
-                  icon={weather}
-                  size={18}
-                  label={texts.weatherText(diary.weatherType.storeValue)}
-                />
-              )}
-            </span>
-            <span className="diary-card-gap-end" />
-          </div>
+          {card ? (
+            <div className="diary-card-row">
+              <span className="diary-card-gap-start" />
+              <span className="diary-card-date">
+                <span className="diary-card-day">{card.day}</span>
+                <span className="diary-card-weekday">{card.weekday}</span>
+              </span>
+              <span className="diary-card-texts">
+                <span className="diary-card-time">{card.time}</span>
+                <span className="diary-card-title">{card.title}</span>
+                <span className="diary-card-preview">{card.preview}</span>
+              </span>
+              <span className="diary-card-icons">
+                {mood && (
+                  <Icon icon={mood} size={18} label={texts.moodText(diary.moodType.storeValue)} />
+                )}
+                {weather && (
+                  <Icon
+                    icon={weather}
+                    size={18}
+                    label={texts.weatherText(diary.weatherType.storeValue)}
+                  />
+                )}
+              </span>
+              <span className="diary-card-gap-end" />
+            </div>
+          ) : (
+            <div className="diary-card-row diary-card-damaged">{texts.list.damagedEntry}</div>
+          )}
           <IonRippleEffect />
         </div>
       </div>

@@ -17,7 +17,7 @@ export function cardTexts(diary: Diary, localeTag: string): CardTexts {
     weekday: formatSkeleton(belongTo, 'EEEE', localeTag),
     time: formatFixed(diary.editAt.toDate(), 'HH:mm:ss'),
     title: diary.title === '' ? formatFixed(belongTo, 'y-M-d') : diary.title,
-    // A single preview line: the first paragraph ends it.
-    preview: diary.plainText.split('\n', 1)[0] ?? '',
+    // A single preview line: the first paragraph ends it. Read without parsing the whole content.
+    preview: diary.firstLine,
   };
 }

@@ -7,6 +7,7 @@ import { TextsProvider } from '../l10n/react';
 import { loadTexts } from '../l10n/texts';
 import { DiaryCard } from './DiaryCard';
 import { collapseMs, slideOutMs } from './swipeToDelete';
+import { registerOpeners } from '../core/navigation/openers';
 
 vi.mock('../core/ui/ConfirmDialog', () => ({ showConfirmDialog: vi.fn() }));
 
@@ -18,12 +19,12 @@ const diary = Diary.create(42, day, day).copyWith({ editing: false, title: 'Walk
 let commits = 0;
 let onDelete: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
-function show(direction: 'ltr' | 'rtl' = 'ltr') {
+function show(direction: 'ltr' | 'rtl' = 'ltr', shown: Diary = diary) {
   render(
     <TextsProvider texts={en}>
       <div style={{ direction }}>
         <Profiler id="card" onRender={() => void commits++}>
-          <DiaryCard diary={diary} onDelete={onDelete} />
+          <DiaryCard diary={shown} onDelete={onDelete} />
         </Profiler>
       </div>
     </TextsProvider>,
@@ -145,5 +146,24 @@ describe('swipe to delete', () => {
     expect(slot().getAttribute('data-phase')).toBe('dragging');
     expect(card.style.transform).toBe('translate3d(-84px, 0, 0)');
     release();
+  });
+
+  it('deletes a damaged entry, which shows as damaged and opens nothing on a tap', async () => {
+    vi.useFakeTimers();
+    vi.mocked(showConfirmDialog).mockResolvedValue('confirm');
+    const opened: number[] = [];
+    const unregister = registerOpeners({
+      diaryView: (id) => void opened.push(id),
+      editor: async () => undefined,
+    });
+    const card = show('ltr', Diary.damaged(-7, day));
+    expect(card.textContent).toBe(en.list.damagedEntry);
+    act(() => card.click());
+    expect(opened).toEqual([]);
+    swipe(card, -200, 600);
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(slideOutMs + collapseMs));
+    expect(onDelete).toHaveBeenCalledOnce();
+    unregister();
   });
 });

@@ -88,6 +88,7 @@ describe('added tables', () => {
       app: texts.app,
       editor: texts.editor,
       viewer: texts.viewer,
+      list: texts.list,
       image: texts.image,
       online: texts.online,
       exchange: texts.exchange,

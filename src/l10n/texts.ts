@@ -6,6 +6,7 @@ import { exchangeTexts, type ExchangeTexts } from './exchangeTexts';
 import { fixedTexts } from './fixedTexts';
 import { imageTexts, type ImageTexts } from './imageTexts';
 import type { Locale } from './locale';
+import { listTexts, type ListTexts } from './listTexts';
 import { loadMessages, type Messages } from './messages';
 import { onlineTexts, type OnlineTexts } from './onlineTexts';
 import { searchTexts, type SearchTexts } from './searchTexts';
@@ -18,6 +19,7 @@ export interface Texts extends Messages {
   readonly app: AppTexts;
   readonly editor: EditorTexts;
   readonly viewer: ViewerTexts;
+  readonly list: ListTexts;
   readonly image: ImageTexts;
   readonly online: OnlineTexts;
   readonly exchange: ExchangeTexts;
@@ -39,6 +41,7 @@ export function loadTexts(locale: Locale): Texts {
     app: appTexts[language],
     editor: editorTexts[language],
     viewer: viewerTexts[language],
+    list: listTexts[language],
     image: imageTexts[language],
     online: onlineTexts[language],
     exchange: exchangeTexts[language],

@@ -9,6 +9,7 @@ import { flattenGroups, type ListRow } from './listRows';
 import { groupByMonth } from './monthGrouping';
 import { MonthHeader } from './MonthHeader';
 import { SkeletonCard } from '../cards/SkeletonCard';
+import { useMonthCount } from './useMonthCount';
 
 const headerEstimate = 56;
 const cardEstimate = 100;
@@ -29,19 +30,23 @@ function toggled(set: ReadonlySet<string>, label: string): ReadonlySet<string> {
 
 export interface DiaryListProps {
   readonly diaries: readonly Diary[];
+  /** False while older entries are still being read. */
+  readonly complete?: boolean;
   readonly scrollerRef: RefObject<HTMLElement | null>;
 }
 
 /** The entries grouped by month in collapsible sections; only rows near the viewport exist. */
-export function DiaryList({ diaries, scrollerRef }: DiaryListProps) {
+export function DiaryList({ diaries, complete = true, scrollerRef }: DiaryListProps) {
   const texts = useTexts();
   const store = useDiaryStore();
   const deleteDiary = useCallback((id: number) => store.deleteDiary(id), [store]);
   // Keyed by label, so sections keep their state when a new snapshot arrives.
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
+  const groups = useMemo(() => groupByMonth(diaries, texts.localeTag), [diaries, texts.localeTag]);
+  const lastCount = useMonthCount(groups.at(-1), complete);
   const rows: readonly ListRow[] = useMemo(
-    () => flattenGroups(groupByMonth(diaries, texts.localeTag), collapsed),
-    [diaries, texts.localeTag, collapsed],
+    () => flattenGroups(groups, collapsed, lastCount),
+    [groups, collapsed, lastCount],
   );
 
   // The app is not built with the React Compiler, so nothing here is auto-memoized.

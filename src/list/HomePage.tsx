@@ -1,5 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useFirstScreenReady } from '../core/firstScreen';
 import { Icon, materialIcons } from '../core/icons';
 import { AppName } from '../core/ui/AppLogo';
 import { LiveListView, useLiveList } from '../core/ui/liveList';
@@ -49,7 +50,15 @@ export function HomePage({
 }) {
   const texts = useTexts();
   const store = useDiaryStore();
-  const diaries = useLiveList(() => store.watchDiaries(), store);
+  const listing = useLiveList(() => store.watchSavedListing(), store);
+  // The first screen is shown as soon as it is read; older entries follow as they come.
+  const diaries = useMemo(
+    () =>
+      listing.kind === 'data' ? { kind: 'data' as const, value: listing.value.diaries } : listing,
+    [listing],
+  );
+  const complete = listing.kind === 'data' && listing.value.complete;
+  useFirstScreenReady(diaries.kind !== 'waiting' && diaries.kind !== 'unsubscribed');
   const scrollerRef = useRef<HTMLDivElement>(null);
   const stopScroll = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => stopScroll.current?.(), []);
@@ -93,7 +102,9 @@ export function HomePage({
           <BackgroundPicture />
           <div className="home-scroller" ref={scrollerRef} data-testid="home-scroller">
             <LiveListView state={diaries}>
-              {(items) => <DiaryList diaries={items} scrollerRef={scrollerRef} />}
+              {(items) => (
+                <DiaryList diaries={items} complete={complete} scrollerRef={scrollerRef} />
+              )}
             </LiveListView>
           </div>
           <div className="home-fabs">{fabs}</div>

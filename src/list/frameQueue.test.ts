@@ -11,23 +11,33 @@ function manualFrames() {
 }
 
 describe('FrameQueue', () => {
-  it('builds at most one item per frame, in order', () => {
+  it('builds in order while the frame budget lasts, and at least one item per frame', () => {
     const frames = manualFrames();
-    const queue = new FrameQueue(frames.request);
+    let clock = 0;
+    const queue = new FrameQueue(frames.request, () => clock, 7);
     const built: string[] = [];
-    for (const name of ['a', 'b', 'c']) queue.enqueue(() => built.push(name));
+    const costs: Record<string, number> = { a: 3, b: 3, c: 3, d: 20, e: 1 };
+    for (const name of Object.keys(costs)) {
+      queue.enqueue(() => {
+        built.push(name);
+        clock += costs[name];
+      });
+    }
     expect(frames.pending()).toBe(1);
     frames.next();
-    expect(built).toEqual(['a']);
-    frames.next();
-    frames.next();
+    // a and b leave 1 ms of the budget, so c still starts; after it the budget is spent.
     expect(built).toEqual(['a', 'b', 'c']);
+    frames.next();
+    // An item longer than the budget still gets its frame, alone.
+    expect(built).toEqual(['a', 'b', 'c', 'd']);
+    frames.next();
+    expect(built).toEqual(['a', 'b', 'c', 'd', 'e']);
     expect(frames.pending()).toBe(0);
   });
 
   it('drops an item cancelled before its turn', () => {
     const frames = manualFrames();
-    const queue = new FrameQueue(frames.request);
+    const queue = new FrameQueue(frames.request, () => 0, 0);
     const built: string[] = [];
     queue.enqueue(() => built.push('a'));
     const cancel = queue.enqueue(() => built.push('b'));

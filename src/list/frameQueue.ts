@@ -1,12 +1,21 @@
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 
-/** Builds queued work one item per animation frame, first come first served. */
+/** Main-thread time a frame may spend building; the rest is left to scrolling and paint. */
+export const frameBudgetMs = 7;
+
+/**
+ * Builds queued work in animation frames, first come first served: at least one item per
+ * frame, then more while the frame's budget lasts.
+ */
 export class FrameQueue {
   private readonly pending: (() => void)[] = [];
   private frame: number | undefined;
 
   constructor(
     private readonly request: (cb: () => void) => number = (cb) => requestAnimationFrame(cb),
+    private readonly now: () => number = () => performance.now(),
+    private readonly budgetMs = frameBudgetMs,
   ) {}
 
   /** Queues `build`; the returned function drops it if it has not run yet. */
@@ -23,7 +32,9 @@ export class FrameQueue {
     if (this.frame !== undefined) return;
     this.frame = this.request(() => {
       this.frame = undefined;
-      this.pending.shift()?.();
+      const start = this.now();
+      do this.pending.shift()?.();
+      while (this.pending.length > 0 && this.now() - start < this.budgetMs);
       if (this.pending.length > 0) this.schedule();
     });
   }
@@ -31,12 +42,13 @@ export class FrameQueue {
 
 const cardQueue = new FrameQueue();
 
-/** False until this item's turn in the shared one-per-frame queue has come. */
+/** False until this item's turn in the shared frame queue has come. */
 export function useBuiltInTurn(queue: FrameQueue = cardQueue): boolean {
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     if (built) return;
-    return queue.enqueue(() => setBuilt(true));
+    // Rendered on the spot, so the queue's clock counts the real cost of each item.
+    return queue.enqueue(() => flushSync(() => setBuilt(true)));
   }, [built, queue]);
   return built;
 }

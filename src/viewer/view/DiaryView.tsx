@@ -3,7 +3,7 @@ import { useCloseLayer } from '../../core/navigation/LayerView';
 import { showPageDialog } from '../../core/navigation/navigation';
 import { LiveListView, useLiveList } from '../../core/ui/liveList';
 import { useDiaryStore } from '../../core/services';
-import type { Diary, LiveList } from '../../diary';
+import { listedDiaries, type Diary, type LiveList } from '../../diary';
 import { useTexts } from '../../l10n/react';
 import { DiaryPager } from './DiaryPager';
 import { useSnackBar } from './SnackBar';
@@ -50,7 +50,11 @@ function NoDataDialog() {
 /** The reader: a pager over all saved entries that follows the store as it changes. */
 export function DiaryView({ id, watch }: DiaryViewProps) {
   const store = useDiaryStore();
-  const state = useLiveList(watch ?? (() => store.watchDiaries()), watch ?? store);
+  // The pager needs only the tapped entry and its neighbours, not the whole list read first.
+  const state = useLiveList(
+    watch ?? (() => listedDiaries(store.watchSavedListing())),
+    watch ?? store,
+  );
   const snackBar = useSnackBar();
   let body: ReactNode;
   if (state.kind === 'data' && state.value.length === 0) body = <NoDataDialog />;
