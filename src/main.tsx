@@ -7,6 +7,7 @@ import { RootApp } from './app/rootApp/RootApp';
 import { runStartup } from './app/startup';
 import { installAppUpdates } from './app/updates';
 import { installOpeners } from './app/wiring';
+import { restoreDirectories, settleRestore } from './exchange/backup/settleRestore';
 import { DiaryStore } from './diary/diaryStore';
 import { appInstaller } from './platform/serviceWorker';
 import {
@@ -34,6 +35,8 @@ const result = await runStartup({
   packageInfo: readPackageInfo,
   openDiaryStore: () => DiaryStore.open(),
   requestPersistentStorage,
+  settleRestore: (store, paths) =>
+    settleRestore(store, files, restoreDirectories(paths.supportDirectory, paths.imageDirectory)),
 });
 
 root.render(

@@ -5,7 +5,7 @@ import type { DynamicColorService } from '../platform/dynamicColors';
 import { readDynamicColors } from '../platform/dynamicColors';
 import type { Files } from '../platform/files';
 import type { AppInfo } from '../platform/packageInfo';
-import { resolvePaths } from '../platform/paths';
+import { resolvePaths, type Paths } from '../platform/paths';
 import type { PreferencesStore } from '../platform/preferences';
 import { openPersistence } from '../core/settings/persistence';
 import { appLog } from '../core/log';
@@ -28,6 +28,8 @@ export interface StartupPlatform {
   readonly packageInfo: () => Promise<AppInfo>;
   readonly openDiaryStore: (directory: string) => Promise<DiaryStore>;
   readonly requestPersistentStorage: () => Promise<boolean | 'unsupported'>;
+  /** Finishes or undoes a restore that was cut short, before any screen reads the pictures. */
+  readonly settleRestore?: (store: DiaryStore, paths: Paths) => Promise<void>;
 }
 
 export type StartupResult =
@@ -44,6 +46,10 @@ export async function runStartup(platform: StartupPlatform): Promise<StartupResu
     const appInfo = await platform.packageInfo();
     // The web has no directories for IndexedDB: the store is named, not placed.
     const store = await platform.openDiaryStore(paths.supportDirectory);
+    // A failure here leaves the pictures for the next start; it must not stop this one.
+    await platform.settleRestore?.(store, paths).catch((error: unknown) => {
+      appLog('Settling an interrupted restore failed', error);
+    });
     // The home list's entries are read while the splash shows.
     store.keepDiariesWarm();
     const persisted = await platform.requestPersistentStorage();

@@ -5,6 +5,7 @@ import { pushPage } from '../core/navigation/navigation';
 import { SettingsGroup, SettingsTile } from '../core/ui/SettingsTile';
 import { useTexts } from '../l10n/react';
 import { useExchangeActions } from './useExchangeActions';
+import { BackupGroup, StorageGroup } from './backup/BackupGroups';
 
 /** Moves the whole diary out as one JSON file and back, and brings back version-1 pictures. */
 export function ExchangePage() {
@@ -14,6 +15,7 @@ export function ExchangePage() {
     <>
       <PageHeader title={texts.importAndExport} />
       <IonContent>
+        <BackupGroup />
         <SettingsGroup title={texts.import}>
           <SettingsTile
             title={texts.importJsonFile}
@@ -43,6 +45,7 @@ export function ExchangePage() {
             leading={<Icon icon={materialIcons.nfcRounded} />}
           />
         </SettingsGroup>
+        <StorageGroup />
       </IonContent>
     </>
   );

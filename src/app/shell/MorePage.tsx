@@ -4,6 +4,7 @@ import { useTexts } from '../../l10n/react';
 import { Icon, materialIcons } from '../../core/icons';
 import { SettingsGroup, SettingsTile } from '../../core/ui/SettingsTile';
 import { AboutGroup, QuoteTile } from '../../online';
+import { BackupReminder } from '../../exchange/backup/BackupReminder';
 
 const loadGallery = () => import('../../viewer/gallery/GalleryPage');
 const loadStatistics = () => import('../../statistics/StatisticsPage');
@@ -56,6 +57,7 @@ export function MorePage({ shown = true }: { shown?: boolean }) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        <BackupReminder onBackUp={openExchangePage} />
         <SettingsGroup>
           {tiles.map((t) => (
             <SettingsTile

@@ -1,5 +1,5 @@
 import { themeModes, type ThemeMode } from '../../core/settings/settingsState';
-import { baseName, isPlainName } from '../../platform/files';
+import { isPlainName } from '../../platform/files';
 
 export const backupFormat = 'orilune-backup';
 /** The newest archive version this app reads and the one it writes. */
@@ -78,9 +78,14 @@ export class BackupError extends Error {
   }
 }
 
-/** True for a name that stays one file of the picture directory on every platform. */
+/**
+ * True for a name that stays one file of the picture directory: no directory part, not "."
+ * or "..", no control characters. A backslash is an ordinary character of the file layer, so a
+ * picture listed under such a name is backed up and restored as it is.
+ */
 export function isPictureName(name: string): boolean {
-  return isPlainName(name) && baseName(name) === name;
+  // eslint-disable-next-line no-control-regex
+  return isPlainName(name) && !/[\u0000-\u001f\u007f]/.test(name);
 }
 
 type Fields = Partial<Record<string, unknown>>;

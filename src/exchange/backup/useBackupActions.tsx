@@ -1,0 +1,247 @@
+import { useRef, useState } from 'react';
+import { Icon, uniconsIcons, type IconDef } from '../../core/icons';
+import { appLog } from '../../core/log';
+import { useNotifier, useProvider } from '../../core/providers';
+import { useDiaryStore, useSettings, useSettingsActions } from '../../core/services';
+import { packageInfoProvider, pathsProvider } from '../../core/startupProviders';
+import { showBanner } from '../../core/ui/banner';
+import { showConfirmDialog } from '../../core/ui/ConfirmDialog';
+import type { BackupTexts } from '../../l10n/backupTexts';
+import { localeToTag, parseLocaleTag } from '../../l10n/locale';
+import { useTexts } from '../../l10n/react';
+import { usePictures } from '../../pictures/pictures';
+import { fileChooser, hasExtension } from '../../platform/fileChooser';
+import { files } from '../../platform/files';
+import { share } from '../../platform/share';
+import { backupFileName, isPictureName, zipExtensions, type BackupProblem } from './archive';
+import type { BackupSettings } from './archive';
+import { backupStatusProvider, diaryMark } from './backupStatus';
+import { checkBackup } from './checkBackup';
+import { restoreBackup } from './restoreBackup';
+import { restoreDirectories } from './settleRestore';
+import { writeBackup } from './writeBackup';
+
+const bannerMargin = { left: 60, top: 16, right: 60, bottom: 0 } as const;
+const readingMs = 4000;
+
+function notify(message: string, icon: IconDef, stayMs?: number): void {
+  showBanner({
+    message,
+    icon: <Icon icon={icon} size={24} />,
+    position: 'top',
+    margin: bannerMargin,
+    stayMs,
+  });
+}
+
+/** A banner that stays long enough to read a reason. */
+export const warn = (message: string) => notify(message, uniconsIcons.confused, readingMs);
+
+/** The banner of a restore refused before anything changed. */
+export function refusalText(problem: BackupProblem, texts: BackupTexts['refused']): string {
+  switch (problem.kind) {
+    case 'newerVersion':
+      return texts.newerVersion(problem.version);
+    case 'missingMember':
+    case 'damagedMember':
+    case 'badPictureName':
+      return texts[problem.kind](problem.name);
+    case 'invalidEntry':
+      return texts.invalidEntry(problem.position);
+    default:
+      return texts[problem.kind];
+  }
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+interface SavedFile {
+  createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
+}
+
+/** The save dialog, where the browser offers one. */
+type SaveFilePicker = (options: {
+  suggestedName: string;
+  types: { description: string; accept: Record<string, string[]> }[];
+}) => Promise<SavedFile>;
+
+type SaveTarget = { kind: 'handle'; handle: SavedFile } | { kind: 'share' };
+
+/**
+ * Where the save dialog exists, it is asked first, while the tap still counts as the user's
+ * gesture; elsewhere the file is offered once it is made and checked.
+ */
+async function chooseTarget(name: string): Promise<SaveTarget | undefined> {
+  const picker = (window as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
+  if (typeof picker !== 'function') return { kind: 'share' };
+  try {
+    const handle = await picker.call(window, {
+      suggestedName: name,
+      types: [{ description: 'Zip', accept: { 'application/zip': ['.zip'] } }],
+    });
+    return { kind: 'handle', handle };
+  } catch (error) {
+    if (isAbort(error)) return undefined;
+    appLog('The save dialog failed', error);
+    return { kind: 'share' };
+  }
+}
+
+export type BackupBusy = 'backup' | 'restore' | undefined;
+
+/** Backing up and restoring the whole diary, one run at a time. */
+export function useBackupActions() {
+  const texts = useTexts();
+  const store = useDiaryStore();
+  const pictures = usePictures();
+  const paths = useProvider(pathsProvider);
+  const appInfo = useProvider(packageInfoProvider);
+  const settings = useSettings();
+  const settingsActions = useSettingsActions();
+  const status = useNotifier(backupStatusProvider);
+  const running = useRef(false);
+  const [busy, setBusy] = useState<BackupBusy>();
+
+  const exclusive = async (kind: Exclude<BackupBusy, undefined>, run: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(kind);
+    try {
+      await run();
+    } finally {
+      running.current = false;
+      setBusy(undefined);
+    }
+  };
+
+  const backupSettings = (): BackupSettings => ({
+    themeMode: settings.themeMode,
+    locale: settings.locale === undefined ? null : localeToTag(settings.locale),
+    accentColor: settings.accentColor ?? null,
+    bgImgPath: settings.bgImgPath ?? null,
+  });
+
+  const handOver = async (target: SaveTarget, name: string, blob: Blob, counts: string) => {
+    if (target.kind === 'handle') {
+      const writable = await target.handle.createWritable();
+      await writable.write(blob);
+      await writable.close();
+      return true;
+    }
+    // Asking here gives the share sheet or download a fresh gesture of the user's.
+    const answer = await showConfirmDialog({
+      title: texts.backup.readyTitle,
+      description: counts,
+      confirmLabel: texts.backup.save,
+    });
+    if (answer !== 'confirm') return false;
+    try {
+      await share.shareFiles([{ name, blob }]);
+    } catch (error) {
+      if (isAbort(error)) return false;
+      throw error;
+    }
+    return true;
+  };
+
+  const makeBackup = async () => {
+    const now = new Date();
+    const name = backupFileName(now);
+    const target = await chooseTarget(name);
+    if (target === undefined) return;
+    await exclusive('backup', async () => {
+      let written;
+      try {
+        const mark = diaryMark(await store.findAllDiaries());
+        const diaries = await store.exportDiaries();
+        const names = (await pictures.store.list(pictures.directory)).filter(isPictureName);
+        written = await writeBackup({
+          diaries,
+          pictureNames: names,
+          readPicture: (picture) => pictures.store.read(pictures.directory, picture),
+          settings: backupSettings(),
+          appVersion: appInfo.version,
+          now,
+        });
+        const check = await checkBackup(written.blob);
+        if (!check.ok) {
+          appLog('The backup failed its check', check.error);
+          warn(texts.backup.checkFailed);
+          return;
+        }
+        const { counts } = written.manifest;
+        const summary = texts.backup.ready(counts.entries, counts.pictures, written.blob.size);
+        if (!(await handOver(target, name, written.blob, summary))) return;
+        status.recordBackup(Date.now(), mark);
+        notify(texts.backup.saved, uniconsIcons.smile);
+      } catch (error) {
+        appLog('Backup failed', error);
+        warn(written === undefined ? texts.backup.failed : texts.backup.saveFailed);
+      }
+    });
+  };
+
+  const applySettings = async (restored: BackupSettings) => {
+    await settingsActions.setThemeMode(restored.themeMode);
+    await settingsActions.setLocale(
+      restored.locale === null ? undefined : parseLocaleTag(restored.locale),
+    );
+    await settingsActions.setAccentColor(restored.accentColor ?? undefined);
+    await settingsActions.setBgImgPath(restored.bgImgPath ?? undefined);
+  };
+
+  const restore = async () => {
+    const file = await fileChooser.pickFile(zipExtensions);
+    if (file === undefined) return;
+    await exclusive('restore', async () => {
+      if (!hasExtension(file.name, zipExtensions)) {
+        warn(texts.backup.refused.wrongFileType);
+        return;
+      }
+      const check = await checkBackup(file);
+      if (!check.ok) {
+        appLog('Restore refused', check.error);
+        warn(refusalText(check.problem, texts.backup.refused));
+        return;
+      }
+      const { backup } = check;
+      const now = await store.countDiaries().catch(() => undefined);
+      const answer = await showConfirmDialog({
+        title: texts.backup.restoreQuestion,
+        description: [
+          ...(now === undefined ? [] : [texts.backup.entriesNow(now)]),
+          texts.backup.entriesInBackup(backup.diaries.length),
+          texts.backup.picturesToWrite(backup.pictures.length),
+          texts.backup.restoreWarning,
+        ].join('\n'),
+        confirmLabel: texts.backup.restore,
+      });
+      if (answer !== 'confirm') return;
+      const outcome = await restoreBackup(backup, {
+        store,
+        files,
+        directories: restoreDirectories(paths.supportDirectory, pictures.directory),
+      });
+      if (outcome.kind === 'failed') {
+        appLog('Restore failed', outcome.error);
+        warn(texts.backup.restoreFailed);
+        return;
+      }
+      await applySettings(backup.settings);
+      if (outcome.kind === 'picturesPending') {
+        appLog('Restored pictures wait for the next start', outcome.error);
+        warn(texts.backup.restorePending);
+        return;
+      }
+      notify(texts.backup.restored(outcome.entries, outcome.pictures), uniconsIcons.smile);
+    });
+  };
+
+  return {
+    busy,
+    makeBackup: () => void makeBackup(),
+    restore: () => void restore(),
+  };
+}
