@@ -33,10 +33,12 @@ type Observer<T> = { next(value: T): void; error(error: unknown): void };
 
 /** Rows of the first screen; a phone shows about eight cards. */
 export const firstScreenRows = 24;
-const chunkRows = { start: 100, min: 25, max: 400 };
-/** A chunk's share of a frame; the next chunk is sized from how long this one took. */
-const chunkBudgetMs = 8;
-const dayMicros = 86_400_000_000;
+/**
+ * Rows per chunk after the first screen. The browser turns a chunk's rows into objects in one
+ * task, about 80 µs a row of a thousand characters on a slow phone: this stays under 16 ms.
+ */
+const chunkRows = 100;
+const secondMicros = 1_000_000;
 
 /** Entries with a later day first; on the same day the higher id first, as the index gives them. */
 function before(a: Diary, b: Diary): boolean {
@@ -203,26 +205,20 @@ export class SavedList {
       );
       if (progressive) this.publish(load);
       const oldest = await this.rows.oldest();
-      let rows = chunkRows.start;
-      let span = Math.max(dayMicros, ((newest - last) / first.length) * rows);
+      // The days a chunk spans follow how densely the entries lie, so chunks stay near their size.
+      let span = Math.max(secondMicros, ((newest - last) / first.length) * chunkRows);
       let shownCount = load.entries.length;
       while (this.load === load && !load.complete) {
-        const started = performance.now();
         const upper = load.boundary;
         const lower = oldest === undefined || upper - span <= oldest ? -Infinity : upper - span;
         const chunk = await this.rows.between(lower, upper);
         if (this.load !== load) return;
         this.take(load, [...chunk].reverse(), lower);
         if (lower === -Infinity) load.complete = true;
-        const took = performance.now() - started;
-        rows = Math.round(
-          Math.min(
-            chunkRows.max,
-            Math.max(chunkRows.min, rows * (took < chunkBudgetMs ? 1.5 : 0.6)),
-          ),
-        );
         span =
-          chunk.length === 0 ? span * 4 : span * Math.min(4, Math.max(0.25, rows / chunk.length));
+          chunk.length === 0
+            ? span * 4
+            : span * Math.min(4, Math.max(0.25, chunkRows / chunk.length));
         // The list grows in doubling steps, so laying it out stays linear in the whole.
         if (load.complete || (progressive && load.entries.length >= 2 * shownCount)) {
           shownCount = load.entries.length;
