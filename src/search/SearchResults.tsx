@@ -1,18 +1,21 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { LiveListView, useLiveList } from '../core/ui/liveList';
 import { useDiaryStore } from '../core/services';
 import type { Diary } from '../diary/diary';
 import { useTexts } from '../l10n/react';
 import type { AdvanceSearchState } from './advanceSearchState';
-import type { SearchHit } from './searchProtocol';
+import { snippetBatch } from './searchClient';
+import type { SnippetSpan } from './snippet';
 import { SearchResultTile } from './SearchResultTile';
 import { useSearch } from './useSearch';
 
-const tileEstimate = 76;
+/** A tile with a title line and three snippet lines, the size most tiles have. */
+const tileEstimate = 87;
+const estimateSize = () => tileEstimate;
 /** Rows kept built beyond the viewport: about 1000 px of tiles. */
-const overscanRows = 13;
+const overscanRows = 12;
 
 function Message({ children }: { children: ReactNode }) {
   return (
@@ -22,24 +25,46 @@ function Message({ children }: { children: ReactNode }) {
   );
 }
 
-/** The found entries; only the tiles near the viewport exist. */
-function ResultList({ found }: { found: readonly { diary: Diary; hit: SearchHit }[] }) {
+interface Found {
+  /** The found entries still in the list, in list order. */
+  readonly diaries: readonly Diary[];
+  /** For each of them, its position in the answer, which numbers the snippets. */
+  readonly positions: readonly number[];
+  readonly snippets: ReadonlyMap<number, readonly SnippetSpan[]>;
+}
+
+/** The found entries; only the tiles near the viewport exist, and only theirs are asked for. */
+function ResultList({
+  found,
+  wantSnippets,
+}: {
+  found: Found;
+  wantSnippets: (from: number, to: number) => void;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
+  const { diaries, positions, snippets } = found;
+  // A new key function makes the list re-measure every row, so it changes only with the rows.
+  const getItemKey = useCallback((i: number) => diaries[i]?.id ?? i, [diaries]);
   // The app is not built with the React Compiler, so nothing here is auto-memoized.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count: found.length,
+    count: diaries.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => tileEstimate,
-    getItemKey: (i) => found[i]?.diary.id ?? i,
+    estimateSize,
+    getItemKey,
     overscan: overscanRows,
   });
+  const items = virtualizer.getVirtualItems();
+  const from = positions[items[0]?.index ?? 0] ?? 0;
+  const to = (positions[items.at(-1)?.index ?? -1] ?? -1) + 1;
+  // Asked a batch ahead, so a tile scrolled in is built once, with its snippet.
+  useEffect(() => wantSnippets(from, to + snippetBatch), [wantSnippets, from, to]);
   return (
     <div className="search-results-scroller" ref={scroller} data-testid="search-results">
       <div className="search-results-list" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = found[item.index];
-          if (!row) return null;
+        {items.map((item) => {
+          const diary = diaries[item.index];
+          if (!diary) return null;
           return (
             <div
               key={item.key}
@@ -48,7 +73,7 @@ function ResultList({ found }: { found: readonly { diary: Diary; hit: SearchHit 
               className="search-results-row"
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <SearchResultTile diary={row.diary} snippet={row.hit.snippet} />
+              <SearchResultTile diary={diary} snippet={snippets.get(positions[item.index] ?? -1)} />
             </div>
           );
         })}
@@ -57,20 +82,35 @@ function ResultList({ found }: { found: readonly { diary: Diary; hit: SearchHit 
   );
 }
 
-function Found({ diaries, state }: { diaries: readonly Diary[]; state: AdvanceSearchState }) {
+function FoundEntries({
+  diaries,
+  state,
+}: {
+  diaries: readonly Diary[];
+  state: AdvanceSearchState;
+}) {
   const texts = useTexts();
-  const answer = useSearch(diaries, state);
+  const { answer, wantSnippets } = useSearch(diaries, state);
   const byId = useMemo(() => new Map(diaries.map((d) => [d.id, d])), [diaries]);
+  const ids = answer?.kind === 'hits' ? answer.ids : undefined;
+  const rows = useMemo(() => {
+    const found: Diary[] = [];
+    const positions: number[] = [];
+    if (ids) {
+      for (let i = 0; i < ids.length; i++) {
+        // An answer may be about an older list; entries gone since are left out.
+        const diary = byId.get(ids[i] ?? NaN);
+        if (!diary) continue;
+        found.push(diary);
+        positions.push(i);
+      }
+    }
+    return { diaries: found, positions };
+  }, [ids, byId]);
+  // The snippets map grows in place; a new answer object is what says it did.
   const found = useMemo(
-    () =>
-      answer?.kind === 'hits'
-        ? answer.hits.flatMap((hit) => {
-            // An answer may be about an older list; entries gone since are left out.
-            const diary = byId.get(hit.id);
-            return diary ? [{ diary, hit }] : [];
-          })
-        : [],
-    [answer, byId],
+    () => (answer?.kind === 'hits' ? { ...rows, snippets: answer.snippets } : undefined),
+    [rows, answer],
   );
   if (state.source === '') return <Message>{texts.noData}</Message>;
   if (answer === undefined) return <LoadingIndicator />;
@@ -78,8 +118,8 @@ function Found({ diaries, state }: { diaries: readonly Diary[]; state: AdvanceSe
   if (answer.kind === 'failed') {
     return <Message>{texts.fixed.streamErrorPrefix + String(answer.error)}</Message>;
   }
-  if (found.length === 0) return <Message>{texts.noData}</Message>;
-  return <ResultList found={found} />;
+  if (!found || found.diaries.length === 0) return <Message>{texts.noData}</Message>;
+  return <ResultList found={found} wantSnippets={wantSnippets} />;
 }
 
 /** The results area: the saved entries' live-list states, then the entries that match. */
@@ -89,7 +129,7 @@ export function SearchResults({ state }: { state: AdvanceSearchState }) {
   return (
     <div className="search-results-area">
       <LiveListView state={diaries}>
-        {(items) => <Found diaries={items} state={state} />}
+        {(items) => <FoundEntries diaries={items} state={state} />}
       </LiveListView>
     </div>
   );

@@ -3,7 +3,9 @@ import { DateTime, Diary } from '../diary';
 import { inProcessSearchWorkers } from '../test/inProcessSearchWorker';
 import { AdvanceSearchState } from './advanceSearchState';
 import {
+  firstSnippets,
   SearchClient,
+  snippetBatch,
   searchTimeoutMs,
   type SearchAnswer,
   type SpawnSearchWorker,
@@ -27,7 +29,7 @@ const q = (source: string) => AdvanceSearchState.initial.copyWith({ source }).to
 const slow = '(a+)+$';
 
 function hitIds(answer: SearchAnswer | undefined): number[] | string | undefined {
-  return answer?.kind === 'hits' ? answer.hits.map((h) => h.id) : answer?.kind;
+  return answer?.kind === 'hits' ? [...answer.ids] : answer?.kind;
 }
 
 describe('SearchClient', () => {
@@ -45,25 +47,60 @@ describe('SearchClient', () => {
     await vi.waitFor(() => expect(answers.map(hitIds)).toEqual([[3, 1], []]));
   });
 
-  it('an answer in parts is put together, each part restarting the time budget', async () => {
-    const spawn: SpawnSearchWorker = ({ message }) => ({
-      post(m) {
-        if (m.type !== 'search') return;
-        message({ type: 'started', run: m.run });
-        const part = (type: 'hits' | 'done', id: number, at: number) =>
-          setTimeout(() => message({ type, run: m.run, hits: [{ id, snippet: [] }] }), at);
-        part('hits', 1, searchTimeoutMs - 50);
-        part('hits', 2, 2 * searchTimeoutMs - 100);
-        part('done', 3, 3 * searchTimeoutMs - 150);
-      },
-      terminate() {},
-    });
+  it('sends the first snippets with the answer and the rest when the list asks for them', async () => {
+    const { spawn, workers } = inProcessSearchWorkers();
     const client = new SearchClient(spawn);
-    client.setEntries([diary(1, 'a'), diary(2, 'a'), diary(3, 'a')]);
+    const count = firstSnippets + 2 * snippetBatch + 5;
+    client.setEntries(Array.from({ length: count }, (_, i) => diary(count - i, `cat ${i}`)));
+    const answers: SearchAnswer[] = [];
+    client.search(q('cat'), (a) => answers.push(a));
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    const first = answers[0];
+    if (first?.kind !== 'hits') throw new Error('no hits');
+    expect(first.ids).toHaveLength(count);
+    expect([...first.snippets.keys()]).toEqual([...Array(firstSnippets).keys()]);
+
+    // Tiles near the end: one batch from the first missing one, none asked twice.
+    client.wantSnippets(count - 3, count);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(
+      first.snippets
+        .get(count - 1)
+        ?.map((s) => s.text)
+        .join(''),
+    ).toBe(`cat ${count - 1}\n`);
+    expect(first.snippets.has(count - 4)).toBe(false);
+    client.wantSnippets(count - 2, count);
+    client.wantSnippets(firstSnippets - 10, firstSnippets + 1);
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    const asked = workers[0].received.flatMap((m) =>
+      m.type === 'snippets' ? [[m.from, m.to]] : [],
+    );
+    expect(asked).toEqual([
+      [count - 3, count],
+      [firstSnippets, firstSnippets + snippetBatch],
+    ]);
+    // Each new answer object is about the same hits.
+    expect(answers.map(hitIds)).toEqual([hitIds(first), hitIds(first), hitIds(first)]);
+  });
+
+  it('a snippet request that hangs stops the worker and says the pattern takes too long', async () => {
+    let post: ((m: FromWorker) => void) | undefined;
+    const spawn: SpawnSearchWorker = ({ message }) => {
+      post = message;
+      return { post: () => {}, terminate: () => (post = undefined) };
+    };
+    const client = new SearchClient(spawn);
+    client.setEntries([diary(1, 'a')]);
     const answers: SearchAnswer[] = [];
     client.search(q('a'), (a) => answers.push(a));
-    await vi.advanceTimersByTimeAsync(3 * searchTimeoutMs);
-    expect(answers.map(hitIds)).toEqual([[1, 2, 3]]);
+    const ids = Float64Array.from(Array.from({ length: 100 }, (_, i) => i + 1));
+    post?.({ type: 'started', run: 1 });
+    post?.({ type: 'done', run: 1, ids, snippets: [] });
+    client.wantSnippets(0, 10);
+    post?.({ type: 'started', run: 1 });
+    await vi.advanceTimersByTimeAsync(searchTimeoutMs);
+    expect(answers.map(hitIds)).toEqual([[...ids], 'tooLong']);
   });
 
   it('a newer search supersedes one not yet answered', async () => {
@@ -148,7 +185,7 @@ describe('SearchClient', () => {
       await vi.advanceTimersByTimeAsync(searchTimeoutMs - 1);
       post?.({ type: 'progress', run: 1 });
     }
-    post?.({ type: 'done', run: 1, hits: [{ id: 1, snippet: [] }] });
+    post?.({ type: 'done', run: 1, ids: Float64Array.of(1), snippets: [] });
     expect(answers.map(hitIds)).toEqual([[1]]);
 
     client.search(q('b'), (a) => answers.push(a));

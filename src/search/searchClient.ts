@@ -1,10 +1,15 @@
 import { appLog } from '../core/log';
 import type { Diary } from '../diary/diary';
 import type { SearchQuery } from './advanceSearchState';
-import type { ChangedEntry, FromWorker, SearchHit, ToWorker } from './searchProtocol';
+import type { ChangedEntry, FromWorker, ToWorker } from './searchProtocol';
+import type { SnippetSpan } from './snippet';
 
-/** How long one run may go without a word before its worker is stopped. */
+/** How long one request may go without a word from the worker before the worker is stopped. */
 export const searchTimeoutMs = 300;
+/** Snippets that come with an answer: a first screen of tiles and those built around it. */
+export const firstSnippets = 40;
+/** Snippets asked for at once as the list scrolls. */
+export const snippetBatch = 40;
 
 export interface SearchWorkerHandle {
   post(message: ToWorker): void;
@@ -18,8 +23,16 @@ export type SpawnSearchWorker = (handlers: {
 }) => SearchWorkerHandle;
 
 export type SearchAnswer =
-  | { readonly kind: 'hits'; readonly hits: readonly SearchHit[] }
-  /** The run took longer than `searchTimeoutMs` and was stopped. */
+  /**
+   * The matching ids in list order, and the snippets by position that came so far. The map
+   * grows as the list asks for more; each time it does, a new answer object says so.
+   */
+  | {
+      readonly kind: 'hits';
+      readonly ids: Float64Array;
+      readonly snippets: ReadonlyMap<number, readonly SnippetSpan[]>;
+    }
+  /** A request took longer than `searchTimeoutMs` without a word and was stopped. */
   | { readonly kind: 'tooLong' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
@@ -29,11 +42,21 @@ interface Run {
   readonly onAnswer: (answer: SearchAnswer) => void;
 }
 
+type Request =
+  { readonly kind: 'search'; readonly run: Run } | { readonly kind: 'snippets'; readonly run: Run };
+
+interface Shown {
+  readonly run: Run;
+  readonly ids: Float64Array;
+  readonly snippets: Map<number, readonly SnippetSpan[]>;
+}
+
 /**
- * Runs searches in a worker, one at a time. A newer search supersedes an older one: the older
- * one's answer is dropped, and the newer one waits for the worker to be free. A run that has
- * neither answered nor reported progress for `timeoutMs` is stopped by replacing the worker:
- * a long list is searched to its end, but a pattern stuck in one entry is not.
+ * Runs searches in a worker, one request at a time. A newer search supersedes an older one:
+ * the older one's answer is dropped, and the newer one waits for the worker to be free. A
+ * request that has neither answered nor reported progress for `timeoutMs` is stopped by
+ * replacing the worker: a long list is searched to its end, but a pattern stuck in one entry
+ * is not. Snippets beyond the first few are asked for as the list shows their tiles.
  */
 export class SearchClient {
   private worker: SearchWorkerHandle | undefined;
@@ -41,9 +64,12 @@ export class SearchClient {
   /** The edit time of each entry whose text the current worker holds. */
   private held = new Map<number, number>();
   private latest: Run | undefined;
-  private inFlight: Run | undefined;
-  /** The parts of the in-flight run's answer that came so far. */
-  private received: SearchHit[] = [];
+  /** The last run that got its answer, whatever it was. */
+  private settled: Run | undefined;
+  private shown: Shown | undefined;
+  private busy: Request | undefined;
+  /** The positions whose tiles the list shows, as it last said. */
+  private wish: { readonly from: number; readonly to: number } | undefined;
   private deadline: ReturnType<typeof setTimeout> | undefined;
   private nextRunId = 1;
 
@@ -59,16 +85,26 @@ export class SearchClient {
     else this.ensureWorker();
   }
 
-  /** Searches the entries last set; `onAnswer` is called once, unless a newer search comes first. */
+  /** Searches the entries last set; `onAnswer` gets the answer, unless a newer search comes first. */
   search(query: SearchQuery, onAnswer: (answer: SearchAnswer) => void): void {
     this.latest = { id: this.nextRunId++, query, onAnswer };
-    if (!this.inFlight) this.post(this.latest);
+    this.wish = undefined;
+    this.next();
+  }
+
+  /** Asks for the snippets of the shown answer's hits `from` up to `to` that are still missing. */
+  wantSnippets(from: number, to: number): void {
+    if (!this.shown) return;
+    this.wish = { from, to };
+    this.next();
   }
 
   /** Stops the worker and forgets pending searches; a later call starts a new worker. */
   stop(): void {
     this.dropWorker();
     this.latest = undefined;
+    this.shown = undefined;
+    this.wish = undefined;
   }
 
   private ensureWorker(): SearchWorkerHandle {
@@ -103,50 +139,101 @@ export class SearchClient {
     worker.post({ type: 'sync', ids, changed });
   }
 
-  private post(run: Run): void {
-    this.inFlight = run;
-    this.received = [];
-    this.ensureWorker().post({ type: 'search', run: run.id, query: run.query });
+  /** Sends the newest search if it has no answer yet, else the snippets the list wants. */
+  private next(): void {
+    if (this.busy) return;
+    const run = this.latest;
+    if (run && run !== this.settled) {
+      this.busy = { kind: 'search', run };
+      this.ensureWorker().post({
+        type: 'search',
+        run: run.id,
+        query: run.query,
+        snippets: firstSnippets,
+      });
+      return;
+    }
+    const range = this.missing();
+    if (!range || !this.shown) return;
+    this.busy = { kind: 'snippets', run: this.shown.run };
+    this.ensureWorker().post({ type: 'snippets', run: this.shown.run.id, ...range });
+  }
+
+  /** The stretch of wished positions that has no snippet yet, widened to a whole batch. */
+  private missing(): { from: number; to: number } | undefined {
+    const shown = this.shown;
+    const wish = this.wish;
+    if (!shown || !wish) return undefined;
+    const end = Math.min(wish.to, shown.ids.length);
+    let first = -1;
+    let last = -1;
+    for (let i = Math.max(0, wish.from); i < end; i++) {
+      if (shown.snippets.has(i)) continue;
+      if (first < 0) first = i;
+      last = i;
+    }
+    if (first < 0) {
+      this.wish = undefined;
+      return undefined;
+    }
+    return {
+      from: first,
+      to: Math.min(shown.ids.length, Math.max(last + 1, first + snippetBatch)),
+    };
   }
 
   private onMessage(message: FromWorker): void {
-    const run = this.inFlight;
-    if (message.run !== run?.id) return;
-    if (message.type === 'hits') this.received.push(...message.hits);
-    if (message.type === 'started' || message.type === 'progress' || message.type === 'hits') {
-      // Timed from the start of matching, so a long text refresh queued before it is not counted.
+    const request = this.busy;
+    if (message.run !== request?.run.id) return;
+    if (message.type === 'started' || message.type === 'progress') {
+      // Timed from the start of the work, so a long text refresh queued before it is not counted.
       clearTimeout(this.deadline);
       this.deadline = setTimeout(() => this.onTimeout(), this.timeoutMs);
       return;
     }
     clearTimeout(this.deadline);
     this.deadline = undefined;
-    this.inFlight = undefined;
-    const hits = [...this.received, ...message.hits];
-    this.received = [];
-    this.finish(run, { kind: 'hits', hits });
+    this.busy = undefined;
+    const { run } = request;
+    if (message.type === 'done') {
+      const { ids } = message;
+      const snippets = new Map(message.snippets.map((spans, i) => [i, spans] as const));
+      this.settled = run;
+      if (run === this.latest) {
+        this.shown = { run, ids, snippets };
+        run.onAnswer({ kind: 'hits', ids, snippets });
+      }
+    } else if (this.shown?.run === run) {
+      const { ids, snippets } = this.shown;
+      message.snippets.forEach((spans, i) => snippets.set(message.from + i, spans));
+      if (run === this.latest) run.onAnswer({ kind: 'hits', ids, snippets });
+    }
+    this.next();
   }
 
   private onTimeout(): void {
-    const run = this.inFlight;
+    const run = this.busy?.run;
     this.dropWorker();
     // A fresh worker is ready for the next keystroke.
     this.ensureWorker();
-    this.finish(run, { kind: 'tooLong' });
+    if (run) this.settle(run, { kind: 'tooLong' });
+    this.next();
   }
 
   private onError(error: unknown): void {
-    const run = this.inFlight;
+    const run = this.busy?.run;
     appLog('Search worker error', error, error instanceof Error ? error.stack : undefined);
     this.dropWorker();
-    this.finish(run, { kind: 'failed', error });
+    if (run) this.settle(run, { kind: 'failed', error });
+    this.next();
   }
 
-  /** Answers a finished run if it is still the newest; otherwise the newest goes next. */
-  private finish(run: Run | undefined, answer: SearchAnswer): void {
-    if (!run) return;
-    if (run === this.latest) run.onAnswer(answer);
-    else if (this.latest) this.post(this.latest);
+  /** Ends a run without hits; only the newest run's end is shown. */
+  private settle(run: Run, answer: SearchAnswer): void {
+    this.settled = run;
+    if (run !== this.latest) return;
+    this.shown = undefined;
+    run.onAnswer(answer);
   }
 
   private dropWorker(): void {
@@ -154,6 +241,6 @@ export class SearchClient {
     this.deadline = undefined;
     this.worker?.terminate();
     this.worker = undefined;
-    this.inFlight = undefined;
+    this.busy = undefined;
   }
 }

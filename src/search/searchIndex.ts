@@ -1,12 +1,17 @@
 import { plainText } from '../diary/plainText';
 import type { SearchQuery } from './advanceSearchState';
-import type { ChangedEntry, SearchHit } from './searchProtocol';
-import { searchPattern } from './searchPattern';
-import { buildSnippet } from './snippet';
+import type { ChangedEntry } from './searchProtocol';
+import { searchPattern, type SearchPattern } from './searchPattern';
+import { buildSnippet, type SnippetSpan } from './snippet';
+
+interface Entry {
+  readonly id: number;
+  readonly text: string;
+}
 
 /** The saved entries' plain texts in list order, and the search over them. */
 export class SearchIndex {
-  private order: readonly number[] = [];
+  private entries: readonly Entry[] = [];
   private readonly texts = new Map<number, string>();
 
   /** Takes the new list order; texts of entries not in `changed` are kept as they were. */
@@ -14,44 +19,61 @@ export class SearchIndex {
     for (const entry of changed) this.texts.set(entry.id, plainText(entry.content));
     const kept = new Set(ids);
     for (const id of this.texts.keys()) if (!kept.has(id)) this.texts.delete(id);
-    this.order = ids;
+    this.entries = ids.flatMap((id) => {
+      const text = this.texts.get(id);
+      return text === undefined ? [] : [{ id, text }];
+    });
   }
 
-  search(query: SearchQuery, progress?: () => void): SearchHit[] {
-    return searchMatches(
-      this.order.flatMap((id) => {
-        const text = this.texts.get(id);
-        return text === undefined ? [] : [{ id, text }];
-      }),
-      query,
-      progress,
-    );
+  /** The ids of the entries with at least one match, in list order. */
+  search(pattern: SearchPattern, progress?: () => void): number[] {
+    return matchingIds(this.entries, pattern, progress);
+  }
+
+  /** The snippet of an entry the search found; empty for one no longer held. */
+  snippet(id: number, pattern: SearchPattern): readonly SnippetSpan[] {
+    const text = this.texts.get(id);
+    return (text !== undefined && buildSnippet(text, pattern)) || [];
   }
 }
 
 /** How often a long run says it is still moving. */
 export const progressEveryMs = 50;
 
+/** Whether `text` holds at least one match, the first one found as global matching would. */
+export function hasMatch(text: string, pattern: SearchPattern): boolean {
+  if (pattern.kind === 'literal') return pattern.text !== '' && text.includes(pattern.text);
+  const { regExp } = pattern;
+  regExp.lastIndex = 0;
+  const found = regExp.test(text);
+  // A global pattern keeps where it stopped, and later matching would start from there.
+  regExp.lastIndex = 0;
+  return found;
+}
+
 /**
- * The entries with at least one match, in the given order, each with its snippet. `progress`
- * is called every `progressEveryMs` of matching, between entries.
+ * The ids of the entries with at least one match, in the given order. `progress` is called
+ * every `progressEveryMs` of matching, between entries.
  */
-export function searchMatches(
-  entries: readonly { readonly id: number; readonly text: string }[],
-  query: SearchQuery,
+export function matchingIds(
+  entries: readonly Entry[],
+  pattern: SearchPattern,
   progress?: () => void,
-): SearchHit[] {
-  if (query.source === '') return [];
-  const pattern = searchPattern(query);
-  const hits: SearchHit[] = [];
+): number[] {
+  const ids: number[] = [];
   let said = performance.now();
-  for (const { id, text } of entries) {
-    const snippet = buildSnippet(text, pattern);
-    if (snippet) hits.push({ id, snippet });
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    if (entry && hasMatch(entry.text, pattern)) ids.push(entry.id);
     if (progress && performance.now() - said >= progressEveryMs) {
       progress();
       said = performance.now();
     }
   }
-  return hits;
+  return ids;
+}
+
+/** The ids of the entries the query finds, in the given order; an empty pattern finds none. */
+export function searchMatches(entries: readonly Entry[], query: SearchQuery): number[] {
+  return query.source === '' ? [] : matchingIds(entries, searchPattern(query));
 }

@@ -43,7 +43,7 @@ describe('searchMatches', () => {
     },
     { name: 'an empty pattern finds nothing', q: query(''), ids: [] },
   ])('$name', ({ q, ids }) => {
-    expect(searchMatches(entries, q).map((hit) => hit.id)).toEqual(ids);
+    expect(searchMatches(entries, q)).toEqual(ids);
   });
 
   it.each([

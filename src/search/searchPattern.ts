@@ -42,6 +42,8 @@ export function isValidPattern(query: SearchQuery): boolean {
  */
 export function* matchesOf(text: string, pattern: SearchPattern): Generator<Match> {
   if (pattern.kind === 'regExp') {
+    // matchAll starts where the pattern last stopped; a snippet starts at the text's start.
+    pattern.regExp.lastIndex = 0;
     for (const m of text.matchAll(pattern.regExp)) yield { index: m.index, text: m[0] };
     return;
   }

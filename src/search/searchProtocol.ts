@@ -8,12 +8,6 @@ export interface ChangedEntry {
   readonly content: readonly DeltaOp[];
 }
 
-/** One matching entry with its highlighted snippet. */
-export interface SearchHit {
-  readonly id: number;
-  readonly snippet: readonly SnippetSpan[];
-}
-
 export type ToWorker =
   /** The saved entries' ids in list order; only new or edited ones carry their content. */
   | {
@@ -21,13 +15,35 @@ export type ToWorker =
       readonly ids: readonly number[];
       readonly changed: readonly ChangedEntry[];
     }
-  | { readonly type: 'search'; readonly run: number; readonly query: SearchQuery };
+  /** Finds the matching entries, with the snippets of the first `snippets` of them. */
+  | {
+      readonly type: 'search';
+      readonly run: number;
+      readonly query: SearchQuery;
+      readonly snippets: number;
+    }
+  /** The snippets of the run's hits `from` up to `to`, for tiles scrolled into view. */
+  | { readonly type: 'snippets'; readonly run: number; readonly from: number; readonly to: number };
 
 export type FromWorker =
+  /** Work on the request of the run began; anything queued before it is done. */
   | { readonly type: 'started'; readonly run: number }
   /** The run is still going through the entries; it is not stuck in one of them. */
   | { readonly type: 'progress'; readonly run: number }
-  /** A part of the answer; long answers come in parts, so none takes long to pass over. */
-  | { readonly type: 'hits'; readonly run: number; readonly hits: readonly SearchHit[] }
-  /** The last part of the answer. */
-  | { readonly type: 'done'; readonly run: number; readonly hits: readonly SearchHit[] };
+  /**
+   * The matching ids in list order, as one transferred buffer: copying thousands of hits
+   * into the page would cost more than the search itself.
+   */
+  | {
+      readonly type: 'done';
+      readonly run: number;
+      readonly ids: Float64Array;
+      readonly snippets: readonly (readonly SnippetSpan[])[];
+    }
+  /** The snippets of hits `from` on; empty when the run is no longer the worker's latest. */
+  | {
+      readonly type: 'snippets';
+      readonly run: number;
+      readonly from: number;
+      readonly snippets: readonly (readonly SnippetSpan[])[];
+    };

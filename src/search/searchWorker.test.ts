@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { plainText } from '../diary/plainText';
 import type { DeltaOp } from '../diary/delta';
 import { AdvanceSearchState, type SearchQuery } from './advanceSearchState';
-import type { FromWorker, SearchHit, ToWorker } from './searchProtocol';
+import type { FromWorker, ToWorker } from './searchProtocol';
+import type { SnippetSpan } from './snippet';
 import { snippetLength } from './snippet';
 
 // The worker module itself, given a stand-in for its global scope.
@@ -25,8 +26,9 @@ const contents: readonly (readonly DeltaOp[])[] = [
   [{ insert: 'f(x) = 2 and (y)\n' }],
   [{ insert: 'smile 😀 Ünï\n' }],
   [{ insert: 'pic ' }, { insert: { oriluneImage: 'p.png' } }, { insert: ' end\n' }],
-  [{ insert: 'x'.repeat(900) + 'Hello tail\n' }],
   [{ insert: '\n' }],
+  // Last, so that the search's own matching is what a snippet built after it could start from.
+  [{ insert: 'x'.repeat(900) + 'Hello tail\n' }],
 ];
 const entries = contents.map((content, i) => ({ id: 100 - i, content }));
 
@@ -48,12 +50,17 @@ function directFirst(text: string, q: SearchQuery): { index: number } | undefine
   return m ? { index: m.index } : undefined;
 }
 
-function search(q: SearchQuery): SearchHit[] {
+/** Every hit of the query with its snippet: the first ones with the answer, the rest asked for. */
+function search(q: SearchQuery): { id: number; snippet: readonly SnippetSpan[] }[] {
   const run = posted.length + 1;
-  scope.onmessage?.({ data: { type: 'search', run, query: q } });
+  scope.onmessage?.({ data: { type: 'search', run, query: q, snippets: 2 } });
   const done = posted.find((m) => m.type === 'done' && m.run === run);
   if (done?.type !== 'done') throw new Error('no answer');
-  return [...done.hits];
+  scope.onmessage?.({ data: { type: 'snippets', run, from: 2, to: done.ids.length } });
+  const rest = posted.find((m) => m.type === 'snippets' && m.run === run);
+  if (rest?.type !== 'snippets') throw new Error('no snippets');
+  const snippets = [...done.snippets, ...rest.snippets];
+  return [...done.ids].map((id, i) => ({ id, snippet: snippets[i] ?? [] }));
 }
 
 const sources = [
