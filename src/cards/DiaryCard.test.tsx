@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { computeAccessibleName } from 'dom-accessibility-api';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, Diary, DiaryMoodType, DiaryWeatherType } from '../diary';
@@ -34,6 +35,28 @@ describe('DiaryCard', () => {
   ])('draws the mood and weather glyphs that are set: $name', ({ mood, weather, icons }) => {
     show(<DiaryCard diary={diary({ moodType: mood, weatherType: weather })} />);
     expect(screen.queryAllByRole('img').map((e) => e.getAttribute('aria-label'))).toEqual(icons);
+  });
+
+  it.each([
+    {
+      language: 'en',
+      name: 'Tuesday, March 5, 2024 Walk By the river Happy Sunny',
+    },
+    { language: 'ja', name: '2024年3月5日火曜日 Walk By the river ハッピー 晴れ' },
+  ] as const)('reads as one item in words ($language)', ({ language, name }) => {
+    const texts = loadTexts({ languageCode: language });
+    const entry = Diary.create(42, DateTime.local(2024, 3, 5, 9), DateTime.local(2024, 3, 5, 9))
+      .copyWith({ editing: false, title: 'Walk', moodType: DiaryMoodType.smile })
+      .copyWith({ weatherType: DiaryWeatherType.sunny })
+      .copyWith({ content: [{ insert: 'By the river\nLater\n' }] });
+    render(
+      <TextsProvider texts={texts}>
+        <DiaryCard diary={entry} />
+      </TextsProvider>,
+    );
+    // The day, weekday and edit time on screen are left out: the spoken date says them.
+    expect(screen.getByRole('button').textContent).toContain('05');
+    expect(computeAccessibleName(screen.getByRole('button'))).toBe(name);
   });
 
   it('opens the reader for its entry on a tap, unless the tap is taken over', () => {

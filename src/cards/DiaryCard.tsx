@@ -7,6 +7,7 @@ import { useTexts } from '../l10n/react';
 import { cardTexts, type CardTexts } from './cardText';
 import { openDiaryView } from '../core/navigation/openers';
 import { collapseMs, useSwipeToDelete } from './swipeToDelete';
+import '../core/ui/ui.css';
 import './diaryCard.css';
 
 export interface DiaryCardProps {
@@ -84,12 +85,16 @@ export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
           {card ? (
             <div className="diary-card-row">
               <span className="diary-card-gap-start" />
-              <span className="diary-card-date">
+              {/* Read as one item: the whole day, title, first line, mood and weather. */}
+              <span className="visually-hidden">{card.spokenDate}</span>
+              <span className="diary-card-date" aria-hidden="true">
                 <span className="diary-card-day">{card.day}</span>
                 <span className="diary-card-weekday">{card.weekday}</span>
               </span>
               <span className="diary-card-texts">
-                <span className="diary-card-time">{card.time}</span>
+                <span className="diary-card-time" aria-hidden="true">
+                  {card.time}
+                </span>
                 <span className="diary-card-title">{card.title}</span>
                 <span className="diary-card-preview">{card.preview}</span>
               </span>

@@ -8,6 +8,8 @@ export interface CardTexts {
   readonly time: string;
   readonly title: string;
   readonly preview: string;
+  /** The day in words ("Tuesday, March 5, 2024"), read in place of the day and weekday. */
+  readonly spokenDate: string;
 }
 
 export function cardTexts(diary: Diary, localeTag: string): CardTexts {
@@ -19,5 +21,6 @@ export function cardTexts(diary: Diary, localeTag: string): CardTexts {
     title: diary.title === '' ? formatFixed(belongTo, 'y-M-d') : diary.title,
     // A single preview line: the first paragraph ends it. Read without parsing the whole content.
     preview: diary.firstLine,
+    spokenDate: formatSkeleton(belongTo, 'yMMMMEEEEd', localeTag),
   };
 }

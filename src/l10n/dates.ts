@@ -1,4 +1,4 @@
-export type DateSkeleton = 'yMMM' | 'yMMMd' | 'EEEE' | 'Hms';
+export type DateSkeleton = 'yMMM' | 'yMMMd' | 'EEEE' | 'Hms' | 'yMMMMEEEEd';
 export type FixedDatePattern = 'dd' | 'HH:mm:ss' | 'y-M-d';
 
 const skeletonOptions: Readonly<Record<DateSkeleton, Intl.DateTimeFormatOptions>> = {
@@ -6,6 +6,8 @@ const skeletonOptions: Readonly<Record<DateSkeleton, Intl.DateTimeFormatOptions>
   yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
   EEEE: { weekday: 'long' },
   Hms: { hour: 'numeric', minute: '2-digit', second: '2-digit', hourCycle: 'h23' },
+  // The whole day in words, for a screen reader where the screen shows it in parts.
+  yMMMMEEEEd: { year: 'numeric', month: 'long', day: 'numeric', weekday: 'long' },
 };
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
