@@ -186,16 +186,19 @@ describe.each(Object.entries(sizes))('search (%s)', (name, viewport) => {
     await list.seed([
       ...entries,
       { id: 7, belongTo: lastYearNoon(), title: 'A year ago', text: 'the old harbour' },
+      { id: 8, belongTo: lastYearNoon() + 3_600_000, title: 'Later', text: 'the boats came in' },
     ]);
     await search.lastYearButton().click();
     await search.lastYearDialog().getByText('This Day Last Year').waitFor();
     await search.lastYearCard(7).waitFor();
-    expect(await search.lastYearDialog().getByTestId('diary-card').count()).toBe(1);
+    expect(await search.lastYearDialog().getByTestId('diary-card').count()).toBe(2);
     await keepScreenshot(page, `last-year-${name}-dialog`);
 
     await search.lastYearCard(7).locator('.diary-card').click();
     await viewer.current().waitFor();
     expect(await viewer.currentId()).toBe(7);
+    // The reader pages through the dialog's entries only, never the rest of the list.
+    await expect.poll(async () => (await viewer.drawnIds()).sort()).toEqual([7, 8]);
     // The reader stands over the dialog, which is still there when it closes.
     await viewer.button('Back').click();
     await viewer.view().waitFor({ state: 'detached' });

@@ -3,8 +3,8 @@ import { registerOpeners } from '../core/navigation/openers';
 /** Lets the features open each other's screens; each screen's code loads on its first use. */
 export function installOpeners(): () => void {
   return registerOpeners({
-    diaryView: (id) => {
-      void import('../viewer/view/DiaryView').then((view) => view.showDiaryView(id));
+    diaryView: (id, source) => {
+      void import('../viewer/view/DiaryView').then((view) => view.showDiaryView(id, source));
     },
     editor: async (diary, autoSave) => {
       const { openEditor } = await import('../editor/openEditor');

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { LayerView } from '../core/navigation/LayerView';
 import { closeTopLayer } from '../core/navigation/navigation';
-import { registerOpeners } from '../core/navigation/openers';
+import { registerOpeners, type DiaryViewSource } from '../core/navigation/openers';
 import { DateTime, Diary, DiaryStore } from '../diary';
 import { freshDbName } from '../test/diaryTestSupport';
 import { TestScope } from '../test/TestScope';
@@ -78,7 +78,17 @@ it('lists the whole day a year ago, drafts included, and opens the reader from a
   const card = screen.getAllByTestId('diary-card')[1].querySelector('.diary-card');
   if (!card) throw new Error('no card');
   fireEvent.click(card);
-  expect(diaryView).toHaveBeenCalledWith(2);
+  expect(diaryView).toHaveBeenCalledOnce();
+  const [id, source] = diaryView.mock.calls[0] as [number, DiaryViewSource | undefined];
+  expect(id).toBe(2);
+  // The reader pages through the dialog's own entries, not the whole list.
+  if (!source) throw new Error('no source');
+  let subscription: { unsubscribe(): void } | undefined;
+  const paged = await new Promise<readonly Diary[]>((resolve, reject) => {
+    subscription = source().subscribe({ next: resolve, error: reject });
+  });
+  subscription?.unsubscribe();
+  expect(paged.map((d) => d.id)).toEqual([1, 2]);
   unregister();
 });
 

@@ -1,8 +1,9 @@
 import { IonFabButton } from '@ionic/react';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { DiaryCard } from '../cards/DiaryCard';
 import { Icon, materialIcons } from '../core/icons';
 import { showPageDialog } from '../core/navigation/navigation';
+import { openDiaryView, type DiaryViewSource } from '../core/navigation/openers';
 import { useDiaryStore } from '../core/services';
 import { useLiveList } from '../core/ui/liveList';
 import type { Diary } from '../diary/diary';
@@ -10,18 +11,22 @@ import { useTexts } from '../l10n/react';
 import { lastYearTarget } from './lastYear';
 import './thisDayLastYear.css';
 
-/** The entries of this day one year ago, drafts included; the day is fixed at first use. */
-function useLastYearEntries(): readonly Diary[] {
+/**
+ * The entries of this day one year ago, drafts included, and a way to watch them again; the
+ * day is fixed at first use.
+ */
+function useLastYearEntries(): { entries: readonly Diary[]; watch: DiaryViewSource } {
   const store = useDiaryStore();
   const [target] = useState(() => lastYearTarget(new Date()));
-  const state = useLiveList(() => store.watchDay(target), store);
+  const watch = useCallback(() => store.watchDay(target), [store, target]);
+  const state = useLiveList(watch, store);
   // An error carries no entries, so it shows as none.
-  return state.kind === 'data' ? state.value : [];
+  return { entries: state.kind === 'data' ? state.value : [], watch };
 }
 
 function ThisDayLastYearDialog() {
   const texts = useTexts();
-  const entries = useLastYearEntries();
+  const { entries, watch } = useLastYearEntries();
   return (
     <div className="last-year-dialog" data-testid="last-year-dialog">
       <h2 className="last-year-dialog-title">{texts.thisDayLastYear}</h2>
@@ -29,7 +34,10 @@ function ThisDayLastYearDialog() {
         {entries.length === 0 ? (
           <p className="last-year-dialog-empty">{texts.noData}</p>
         ) : (
-          entries.map((diary) => <DiaryCard key={diary.id} diary={diary} />)
+          entries.map((diary) => (
+            // The reader pages through this day's entries, not the whole list.
+            <DiaryCard key={diary.id} diary={diary} onTap={() => openDiaryView(diary.id, watch)} />
+          ))
         )}
       </div>
     </div>
@@ -43,7 +51,7 @@ export function showThisDayLastYear(): Promise<unknown> {
 /** Small floating button to the entries of this day last year; absent while there are none. */
 export function ThisDayLastYearButton() {
   const texts = useTexts();
-  const entries = useLastYearEntries();
+  const { entries } = useLastYearEntries();
   if (entries.length === 0) return null;
   return (
     <IonFabButton

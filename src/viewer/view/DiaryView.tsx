@@ -76,6 +76,6 @@ export function DiaryView({ id, watch }: DiaryViewProps) {
 }
 
 /** Shows the reader over the whole detail area, starting at the entry `id`. */
-export function showDiaryView(id: number): void {
-  void showPageDialog(() => <DiaryView id={id} />, { fullWindow: true });
+export function showDiaryView(id: number, watch?: DiaryViewProps['watch']): void {
+  void showPageDialog(() => <DiaryView id={id} watch={watch} />, { fullWindow: true });
 }
