@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { splashHtml } from './build/splashHtml';
 
 /** This build's time, "yyyy-MM-dd HH:mm" in local time; SOURCE_DATE_EPOCH fixes it for repeatable builds. */
 function buildTime(): string {
@@ -14,6 +15,7 @@ function buildTime(): string {
 export default defineConfig({
   plugins: [
     react(),
+    ...splashHtml('src/assets/icon/icon.svg'),
     VitePWA({
       // A new version waits until the user reloads, so no open entry is cut off mid-edit.
       registerType: 'prompt',

@@ -51,6 +51,8 @@ test('a start whose diary store cannot open shows the error screen', async () =>
   await page.goto(baseUrl());
   const error = page.getByTestId('error-app');
   await error.waitFor();
+  // The splash the page painted gives way to the error screen.
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
   expect(await error.textContent()).toMatch(/\n/);
   expect(await page.getByRole('tablist').count()).toBe(0);
   await context.close();

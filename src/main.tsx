@@ -2,8 +2,10 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ErrorApp } from './app/ErrorApp';
+import { firstScreenReady } from './core/firstScreen';
 import { ProviderScope } from './core/providers';
 import { RootApp } from './app/rootApp/RootApp';
+import { handOverSplash } from './app/rootApp/splash';
 import { runStartup } from './app/startup';
 import { installAppUpdates } from './app/updates';
 import { installOpeners } from './app/wiring';
@@ -49,4 +51,9 @@ root.render(
   ) : (
     <ErrorApp error={result.error} stack={result.stack} />
   ),
+);
+// The splash in the HTML stands while the app mounts and reads under it; a failed start shows
+// its error at once.
+void handOverSplash(
+  result.ok ? { ready: firstScreenReady } : { ready: Promise.resolve(), minimumMs: 0 },
 );

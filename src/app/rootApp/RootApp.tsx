@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { resolveLocale } from '../../l10n/locale';
 import { loadTexts } from '../../l10n/texts';
 import { TextsProvider } from '../../l10n/react';
@@ -10,12 +10,15 @@ import { applyCssVariables, schemeToCssVariables } from '../../core/theme/cssVar
 import { BannerHost } from '../../core/ui/BannerHost';
 import { UpdateBar } from '../../core/ui/UpdateBar';
 import { colorSchemesProvider } from '../../core/theme/colorSchemesProvider';
-import { SplashPage } from './SplashPage';
+import { rememberSplashColors } from './splash';
 import { usePreferredLanguages } from './usePreferredLanguages';
 import { useIsDark } from '../../core/theme/useIsDark';
 import './root.css';
 
-/** The application: themes, language, then the splash page handing over to the home shell. */
+/**
+ * The application: themes, language and the home shell, which mounts under the splash that
+ * the HTML painted; `handOverSplash` takes that away once the first screen is painted.
+ */
 export function RootApp() {
   const settings = useProvider(settingsProvider);
   const schemes = useProvider(colorSchemesProvider);
@@ -23,12 +26,12 @@ export function RootApp() {
   const preferred = usePreferredLanguages();
   const language = resolveLocale(settings.locale, preferred);
   const texts = useMemo(() => loadTexts({ languageCode: language }), [language]);
-  const [splashDone, setSplashDone] = useState(false);
-  const onSplashDone = useCallback(() => setSplashDone(true), []);
 
   useLayoutEffect(() => {
     const root = document.documentElement;
-    applyCssVariables(root, schemeToCssVariables(dark ? schemes.dark : schemes.light, dark));
+    const scheme = dark ? schemes.dark : schemes.light;
+    applyCssVariables(root, schemeToCssVariables(scheme, dark));
+    rememberSplashColors(scheme, dark);
     root.classList.toggle('theme-dark', dark);
     root.classList.toggle('theme-light', !dark);
     root.style.colorScheme = dark ? 'dark' : 'light';
@@ -49,7 +52,7 @@ export function RootApp() {
   return (
     <TextsProvider texts={texts}>
       <IonApp className="root-app">
-        {splashDone ? <HomeShell /> : <SplashPage onDone={onSplashDone} />}
+        <HomeShell />
         <BannerHost />
         <UpdateBar />
       </IonApp>
