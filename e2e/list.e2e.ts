@@ -168,3 +168,30 @@ test.each([
   }
   await page.context().close();
 });
+
+test('a long diary arrives in parts: months count in full, ties on one day stay in order, the oldest is reached', async () => {
+  const page = await openApp();
+  const list = new ListPage(page);
+  // 1,000 entries in June, forty a day, and 500 in May, twenty a day; the newest day first, its
+  // highest id first.
+  const entries: SeedEntry[] = Array.from({ length: 1500 }, (_, i) => {
+    const june = i < 1000;
+    const day = june ? 30 - Math.floor(i / 40) : 31 - Math.floor((i - 1000) / 20);
+    return {
+      id: 1500 - i,
+      belongTo: `2024-${june ? '06' : '05'}-${String(day).padStart(2, '0')}T09:00`,
+      title: `Entry ${1500 - i}`,
+    };
+  });
+  await list.seed(entries);
+  await expect.poll(() => list.sectionTexts()).toEqual(['Jun 2024 | 1000 Diaries']);
+  expect((await list.cardTitles()).slice(0, 3)).toEqual(['Entry 1500', 'Entry 1499', 'Entry 1498']);
+
+  await list.section('Jun 2024').click();
+  await expect
+    .poll(() => list.sectionTexts())
+    .toEqual(['Jun 2024 | 1000 Diaries', 'May 2024 | 500 Diaries']);
+  await list.scroller().evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect.poll(async () => (await list.cardTitles()).at(-1)).toBe('Entry 1');
+  await page.context().close();
+});
