@@ -46,13 +46,17 @@ async function storedRows(page: ExchangePage['page']) {
 }
 
 describe.each(Object.entries(sizes))('import and export (%s)', (size, viewport) => {
-  test('the page holds the two groups and five tiles, the NFC ones without an action', async () => {
+  test('the page holds its groups and tiles, the NFC ones without an action', async () => {
     const page = await openApp({ viewport });
     const exchange = new ExchangePage(page);
     await exchange.open();
     expect(await exchange.pageTitle().textContent()).toBe('Import & Export');
-    expect(await exchange.groupTitles()).toEqual(['Import', 'Export']);
-    expect(await exchange.tileTexts()).toEqual([
+    expect(await exchange.groupTitles()).toEqual(['Backup', 'Import', 'Export', 'Storage']);
+    // The storage rows after them say what this browser grants.
+    expect((await exchange.tileTexts()).slice(0, 8)).toEqual([
+      'Back Up Everything',
+      'Restore From Backup',
+      'Last Backup',
       'Import JSON File',
       '导入自 v1 的 image.json',
       'Import NFC Data | Not Yet Completed',

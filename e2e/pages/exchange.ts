@@ -95,7 +95,7 @@ export class ExchangePage {
   }
 
   async back(): Promise<void> {
-    await this.page.getByTestId('page').getByRole('button', { name: 'Back' }).click();
+    await this.page.getByTestId('page').getByRole('button', { name: 'Back', exact: true }).click();
     await this.tile('Export JSON File').waitFor({ state: 'detached' });
   }
 }
