@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { computeAccessibleName } from 'dom-accessibility-api';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, Diary, DiaryMoodType, DiaryWeatherType } from '../diary';
@@ -56,7 +55,7 @@ describe('DiaryCard', () => {
     );
     // The day, weekday and edit time on screen are left out: the spoken date says them.
     expect(screen.getByRole('button').textContent).toContain('05');
-    expect(computeAccessibleName(screen.getByRole('button'))).toBe(name);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   it('opens the reader for its entry on a tap, unless the tap is taken over', () => {
