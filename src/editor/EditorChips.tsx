@@ -1,7 +1,9 @@
+import { useId } from 'react';
 import { Icon, materialIcons, qweatherIcon, uniconsIcon, type IconDef } from '../core/icons';
 import type { Diary } from '../diary/diary';
 import { formatSkeleton } from '../l10n/dates';
 import { useTexts } from '../l10n/react';
+import '../core/ui/ui.css';
 
 /** How the last write went; nothing is shown before the first one. */
 export type WriteState = 'none' | 'saved' | 'failed';
@@ -29,18 +31,25 @@ export function WriteStateLine({ state }: { state: WriteState }) {
   );
 }
 
-/** One picker's chip: its action is the accessible name and the tooltip. */
+/**
+ * One picker's chip: its action is the tooltip, and the accessible name is the action followed
+ * by the text it shows, so a name spoken from the screen matches it.
+ */
 function Chip(props: { label: string; icon: IconDef; text: string; onTap: () => void }) {
+  const id = useId();
   return (
     <button
       type="button"
       className="editor-chip-button"
-      aria-label={props.label}
+      aria-labelledby={`${id}-action ${id}-text`}
       title={props.label}
       onClick={props.onTap}
     >
+      <span id={`${id}-action`} className="visually-hidden">
+        {props.label}
+      </span>
       <Icon icon={props.icon} size={16} />
-      <span>{props.text}</span>
+      <span id={`${id}-text`}>{props.text}</span>
     </button>
   );
 }

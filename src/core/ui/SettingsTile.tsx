@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Icon, materialIcons } from '../icons';
 
 export function SettingsGroup({ title, children }: { title?: string; children: ReactNode }) {
@@ -18,6 +18,8 @@ export interface SettingsTileProps {
   readonly trailing?: ReactNode;
   readonly badge?: boolean;
   readonly onTap?: () => void;
+  /** Id of the title text, for a leading element named by it. */
+  readonly titleId?: string;
 }
 
 /** One settings row; without a trailing element it ends with the forward arrow. */
@@ -29,12 +31,15 @@ export function SettingsTile({
   trailing,
   badge,
   onTap,
+  titleId,
 }: SettingsTileProps) {
   const body = (
     <>
       {leading !== undefined && <span className="settings-tile-leading">{leading}</span>}
       <span className="settings-tile-texts">
-        <span className="settings-tile-title">{title}</span>
+        <span className="settings-tile-title" id={titleId}>
+          {title}
+        </span>
         {subtitle ? <span className="settings-tile-subtitle">{subtitle}</span> : null}
       </span>
       {detail ? <span className="settings-tile-detail">{detail}</span> : null}
@@ -67,11 +72,19 @@ export function RadioSettingsTile<T>({
   ...tile
 }: RadioSettingsTileProps<T>) {
   const checked = Object.is(value, groupValue);
+  const titleId = useId();
   return (
     <SettingsTile
       {...tile}
+      titleId={titleId}
       leading={
-        <span className="radio-mark" role="radio" aria-checked={checked} data-checked={checked} />
+        <span
+          className="radio-mark"
+          role="radio"
+          aria-checked={checked}
+          aria-labelledby={titleId}
+          data-checked={checked}
+        />
       }
       trailing={null}
       onTap={() => {

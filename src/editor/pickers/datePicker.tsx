@@ -1,5 +1,5 @@
 import { IonDatetime } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { showPageDialog } from '../../core/navigation/navigation';
 import { DateTime, type Diary } from '../../diary';
 import { formatSkeleton } from '../../l10n/dates';
@@ -14,6 +14,7 @@ import {
   weekLocale,
   type DayRange,
 } from './choices';
+import { useCalendarAria } from './datetimeAria';
 import '../../core/ui/ui.css';
 import './pickers.css';
 
@@ -43,6 +44,8 @@ export function DatePickerDialog({ initial, range, onDone }: DatePickerDialogPro
   // The month and year wheels fade into the dialog's surface, which Ionic only takes as a list.
   const fade = rgbListOf('--md-sys-color-surface-container-high');
   const style = fade ? ({ '--wheel-fade-background-rgb': fade } as CSSProperties) : undefined;
+  const calendar = useRef<HTMLIonDatetimeElement>(null);
+  useCalendarAria(calendar);
   return (
     <div className="picker-dialog picker-dialog-date">
       <div className="picker-date-header">
@@ -51,6 +54,7 @@ export function DatePickerDialog({ initial, range, onDone }: DatePickerDialogPro
         </h2>
       </div>
       <IonDatetime
+        ref={calendar}
         className="picker-datetime"
         style={style}
         presentation="date"
