@@ -20,7 +20,7 @@ export default defineConfig({
       // A new version waits until the user reloads, so no open entry is cut off mid-edit.
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['favicon.svg'],
+      includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
       manifest: {
         name: 'Orilune',
         short_name: 'Orilune',
@@ -30,7 +30,14 @@ export default defineConfig({
         display: 'standalone',
         orientation: 'portrait',
         start_url: '.',
-        icons: [{ src: 'favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        // Drawn from src/assets/icon/icon.svg by scripts/renderIcons.mjs; its marks lie inside
+        // the maskable safe zone, so the 512 px drawing serves both purposes.
+        icons: [
+          { src: 'favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       workbox: {
         // The first visit is served by the worker at once, so its lazy parts outlive a deploy.
