@@ -69,27 +69,31 @@ function keptLink(v: unknown): boolean {
 }
 
 /** Formats of text and embeds, with the values the editor keeps as they are. */
-const inlineFormats: Readonly<Record<string, (v: unknown) => boolean>> = {
-  bold: isTrue,
-  italic: isTrue,
-  underline: isTrue,
-  strike: isTrue,
-  small: isTrue,
-  code: isTrue,
-  script: oneOf('sub', 'super'),
-  size: oneOf('small', 'large', 'huge'),
-  link: keptLink,
-};
+const inlineFormats: ReadonlyMap<string, (v: unknown) => boolean> = new Map(
+  Object.entries({
+    bold: isTrue,
+    italic: isTrue,
+    underline: isTrue,
+    strike: isTrue,
+    small: isTrue,
+    code: isTrue,
+    script: oneOf('sub', 'super'),
+    size: oneOf('small', 'large', 'huge'),
+    link: keptLink,
+  }),
+);
 
 /** Formats of a line, carried by its line end. */
-const blockFormats: Readonly<Record<string, (v: unknown) => boolean>> = {
-  header: integerIn(1, 6),
-  list: oneOf('ordered', 'bullet', 'checked', 'unchecked'),
-  blockquote: isTrue,
-  'code-block': isTrue,
-  align: oneOf('left', 'center', 'right', 'justify'),
-  indent: integerIn(1, 8),
-};
+const blockFormats: ReadonlyMap<string, (v: unknown) => boolean> = new Map(
+  Object.entries({
+    header: integerIn(1, 6),
+    list: oneOf('ordered', 'bullet', 'checked', 'unchecked'),
+    blockquote: isTrue,
+    'code-block': isTrue,
+    align: oneOf('left', 'center', 'right', 'justify'),
+    indent: integerIn(1, 8),
+  }),
+);
 /** A line is one of these kinds at most; the editor keeps only one of them. */
 const lineKinds = ['header', 'list', 'blockquote', 'code-block'];
 
@@ -110,10 +114,11 @@ function attributeProblem(op: DeltaOp, n: number): ContentProblem | undefined {
   const onLineEnds = text !== undefined && /^\n+$/.test(text);
   const carriesLineEnd = text !== undefined && text.includes('\n');
   for (const [format, value] of Object.entries(attributes)) {
-    const rule = inlineFormats[format] ?? blockFormats[format];
+    // Maps, not objects: a format named "constructor" or "__proto__" is no format.
+    const rule = inlineFormats.get(format) ?? blockFormats.get(format);
     if (rule === undefined) return { kind: 'unknownFormat', op: n, format };
     if (!rule(value)) return { kind: 'formatValue', op: n, format };
-    const inline = format in inlineFormats;
+    const inline = inlineFormats.has(format);
     if (inline ? carriesLineEnd : !onLineEnds) return { kind: 'formatPlace', op: n, format };
   }
   if (lineKinds.filter((k) => k in attributes).length > 1) return { kind: 'lineKinds', op: n };

@@ -116,6 +116,11 @@ describe("readExchange and the editor's rules", () => {
     ],
     // Changed or dropped on the editor's way through, so refused.
     ['an unknown format', [{ insert: 'a', attributes: { colour: 'red' } }], 'unsupportedContent'],
+    [
+      'a format named like an object member',
+      [{ insert: 'a', attributes: { constructor: true } }],
+      'unsupportedContent',
+    ],
     ['bold given as a text', [{ insert: 'a', attributes: { bold: 'yes' } }], 'unsupportedContent'],
     ['bold null', [{ insert: 'a', attributes: { bold: null } }], 'unsupportedContent'],
     [

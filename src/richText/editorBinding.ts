@@ -2,6 +2,7 @@ import type { Op } from 'quill/core';
 import type { DeltaOp } from '../diary/delta';
 import type { DiaryTag } from '../diary/diaryTypes';
 import { unwrapUnknownEmbeds, wrapUnknownEmbeds, type KeptOps } from './content';
+import { loadDocument } from './documentLoad';
 import type { Quill } from './quillSetup';
 import { imageInsertion } from './imageInsertion';
 import { selectionExtent, tagInsertion } from './tagInsertion';
@@ -48,7 +49,7 @@ export class EditorBinding {
 
   load(content: readonly DeltaOp[]): void {
     this.kept = new Map();
-    this.quill.setContents(wrapUnknownEmbeds(content, this.kept) as Op[], 'silent');
+    loadDocument(this.quill, wrapUnknownEmbeds(content, this.kept) as Op[]);
     // Loading is not an edit the user can undo.
     this.quill.history.clear();
   }

@@ -3,7 +3,13 @@ import { afterEach, expect, it } from 'vitest';
 import { isPlainObject, jsonEquals, type DeltaOp } from '../diary/delta';
 import { editorLoads } from '../diary/deltaRules';
 import { readExchange } from '../diary/exchange';
-import { anyExchangeText, editorOp, fuzzRuns, oneEntryText } from '../test/exchangeArbitraries';
+import {
+  anyExchangeText,
+  editorOp,
+  fuzzRuns,
+  fuzzTimeout,
+  oneEntryText,
+} from '../test/exchangeArbitraries';
 import { EditorBinding } from './editorBinding';
 import { Quill, registerDiaryFormats } from './quillSetup';
 
@@ -54,27 +60,31 @@ function canonical(content: readonly unknown[]): unknown[] {
   return out;
 }
 
-it('opens anything an import takes in the editor and saves it back unchanged', async () => {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const binding = new EditorBinding(new Quill(host));
-  await fc.assert(
-    fc.asyncProperty(
-      fc.oneof(anyExchangeText, fc.array(editorOp, { maxLength: 12 }).map(oneEntryText)),
-      async (text) => {
-        let diaries;
-        try {
-          diaries = await readExchange(text);
-        } catch {
-          return;
-        }
-        for (const diary of diaries) {
-          binding.load(diary.content);
-          const saved = binding.content();
-          expect(canonical(saved)).toEqual(canonical(diary.content));
-        }
-      },
-    ),
-    { numRuns: fuzzRuns(150) },
-  );
-});
+it(
+  'opens anything an import takes in the editor and saves it back unchanged',
+  async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const binding = new EditorBinding(new Quill(host));
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(anyExchangeText, fc.array(editorOp, { maxLength: 12 }).map(oneEntryText)),
+        async (text) => {
+          let diaries;
+          try {
+            diaries = await readExchange(text);
+          } catch {
+            return;
+          }
+          for (const diary of diaries) {
+            binding.load(diary.content);
+            const saved = binding.content();
+            expect(canonical(saved)).toEqual(canonical(diary.content));
+          }
+        },
+      ),
+      { numRuns: fuzzRuns(150) },
+    );
+  },
+  fuzzTimeout,
+);

@@ -23,6 +23,7 @@ const formatNames = [
   'align',
   'indent',
   'colour',
+  'constructor',
   '__proto__',
 ];
 const formatValues = fc.oneof(
@@ -168,3 +169,6 @@ export function oneEntryText(content: readonly unknown[]): string {
     { id: 1, belongTo: at, createAt: at, editAt: at, content, editing: false, title: '' },
   ]);
 }
+
+/** Time for a property test: a raised FUZZ_RUNS takes as long as it needs. */
+export const fuzzTimeout = fuzzRuns(0) > 0 ? 3_600_000 : 20_000;
