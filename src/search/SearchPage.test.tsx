@@ -172,7 +172,7 @@ describe('search page', () => {
     type('again');
     await resultIds();
     fireEvent.click(screen.getByTestId('search-result'));
-    expect(diaryView).toHaveBeenCalledWith(2);
+    expect(diaryView).toHaveBeenCalledWith(2, undefined);
     unregister();
   });
 

@@ -14,8 +14,8 @@ import { useSearch } from './useSearch';
 /** A tile with a title line and three snippet lines, the size most tiles have. */
 const tileEstimate = 87;
 const estimateSize = () => tileEstimate;
-/** Rows kept built beyond the viewport: about 1000 px of tiles. */
-const overscanRows = 12;
+/** Rows kept built beyond the viewport: about 700 px of tiles, more than a frame of a fling. */
+const overscanRows = 8;
 
 function Message({ children }: { children: ReactNode }) {
   return (

@@ -103,6 +103,21 @@ describe('SearchClient', () => {
     expect(answers.map(hitIds)).toEqual([[...ids], 'tooLong']);
   });
 
+  it('an answer with the same hits as the one shown hands on the same ids', async () => {
+    const { spawn } = inProcessSearchWorkers();
+    const client = new SearchClient(spawn);
+    client.setEntries([diary(2, 'cat'), diary(1, 'car')]);
+    const answers: SearchAnswer[] = [];
+    for (const [i, source] of ['c', 'ca', 'cat'].entries()) {
+      client.search(q(source), (a) => answers.push(a));
+      await vi.waitFor(() => expect(answers).toHaveLength(i + 1));
+    }
+    const ids = answers.map((a) => (a.kind === 'hits' ? a.ids : undefined));
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+    expect(answers.map(hitIds)).toEqual([[2, 1], [2, 1], [2]]);
+  });
+
   it('a newer search supersedes one not yet answered', async () => {
     const { spawn } = inProcessSearchWorkers();
     const client = new SearchClient(spawn);

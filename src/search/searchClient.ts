@@ -196,7 +196,10 @@ export class SearchClient {
     this.busy = undefined;
     const { run } = request;
     if (message.type === 'done') {
-      const { ids } = message;
+      // Typing on through a word mostly finds the same entries again; the list then keeps its
+      // rows and their measurements, so the same buffer is handed on.
+      const shownIds = this.shown?.ids;
+      const ids = shownIds && sameIds(shownIds, message.ids) ? shownIds : message.ids;
       const snippets = new Map(message.snippets.map((spans, i) => [i, spans] as const));
       this.settled = run;
       if (run === this.latest) {
@@ -243,4 +246,10 @@ export class SearchClient {
     this.worker = undefined;
     this.busy = undefined;
   }
+}
+
+function sameIds(a: Float64Array, b: Float64Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
