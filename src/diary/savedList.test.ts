@@ -186,6 +186,26 @@ describe('SavedList', () => {
     expect(listings.values.slice(shown).every((l) => l.complete)).toBe(true);
   });
 
+  it('reads everything again when a changed row cannot be read, and no late listener gets the old list', async () => {
+    const rows = Array.from({ length: 30 }, (_, i) => row(i + 1, -i));
+    const { source, reads } = table(rows);
+    let broken = true;
+    const list = new SavedList({
+      ...source,
+      row: (key) => (broken ? Promise.reject(new Error('read failed')) : source.row(key)),
+    });
+    await complete(list);
+    rows.splice(0, 1, row(1, 3));
+    const applied = list.apply({ kind: 'row', key: 1 });
+    await applied;
+    broken = false;
+    // The re-read is under way: a listener from now on waits for it.
+    const late = record(list.watchComplete());
+    await eventually(() => expect(ids(late.latest())).toEqual(expectedIds(rows)));
+    expect(late.values).toHaveLength(1);
+    expect(reads.newest).toBe(2);
+  });
+
   it('reports a failed read to every listener, and the next listener reads again', async () => {
     let fail = true;
     const rows = [row(1, 0)];

@@ -105,7 +105,7 @@ export class SavedList {
   private readonly completes = new Set<Observer<readonly Diary[]>>();
   /** The read being built; also the shown one unless a full re-read is under way. */
   private load: Load | undefined;
-  private published: SavedListing | undefined;
+  private published: (SavedListing & { readonly stale?: boolean }) | undefined;
   private changes: Promise<void> = Promise.resolve();
 
   constructor(private readonly rows: SavedRows) {}
@@ -124,7 +124,9 @@ export class SavedList {
         this.listings.add(entry);
         this.start();
         const shown = this.published;
-        if (shown) queueMicrotask(() => this.listings.has(entry) && entry.next(shown));
+        if (shown && !shown.stale) {
+          queueMicrotask(() => this.listings.has(entry) && entry.next(shown));
+        }
         return { unsubscribe: () => this.listings.delete(entry) };
       },
     };
@@ -138,16 +140,21 @@ export class SavedList {
         this.completes.add(entry);
         this.start();
         const shown = this.published;
-        if (shown?.complete)
+        if (shown?.complete && !shown.stale)
           queueMicrotask(() => this.completes.has(entry) && entry.next(shown.diaries));
         return { unsubscribe: () => this.completes.delete(entry) };
       },
     };
   }
 
-  /** Applies a committed change; changes apply one at a time, in the order they came. */
+  /**
+   * Applies a committed change; changes apply one at a time, in the order they came. One that
+   * cannot be applied, such as a row that fails to read, has everything read again instead.
+   */
   apply(change: SavedChange): Promise<void> {
-    const next = this.changes.then(() => this.applyNow(change));
+    const next = this.changes
+      .then(() => this.applyNow(change))
+      .catch(() => this.applyNow({ kind: 'reset' }));
     this.changes = next.catch(() => undefined);
     return next;
   }
@@ -156,6 +163,8 @@ export class SavedList {
     const load = this.load;
     if (!load) return;
     if (change.kind === 'reset') {
+      // Until it is read again, the list shown predates the change: no new listener gets it.
+      if (this.published) this.published = { ...this.published, stale: true };
       void this.read(new Load(false));
       return;
     }
