@@ -147,6 +147,37 @@ describe.each(Object.entries(sizes))('search (%s)', (name, viewport) => {
     await closeApp(page);
   });
 
+  test('a long list shows the snippets of tiles scrolled to, and new ones as the pattern grows', async () => {
+    const walks: SeedEntry[] = Array.from({ length: 300 }, (_, i) => ({
+      id: i + 1,
+      belongTo: Date.UTC(2023, 0, 1, 9) + i * 86_400_000,
+      title: `Walk ${i + 1}`,
+      text: `walk number ${i + 1} along the river`,
+    }));
+    const { page, search } = await openSeeded({ viewport }, walks);
+    await search.open();
+    await search.field().fill('riv');
+    await search.result(300).waitFor();
+    // The oldest entry is the last tile; only scrolling there builds it and asks for its snippet.
+    await expect
+      .poll(async () => {
+        await search
+          .layer()
+          .getByTestId('search-results')
+          .evaluate((s) => {
+            s.scrollTop = s.scrollHeight;
+          });
+        return search.result(1).count();
+      })
+      .toBe(1);
+    await expect.poll(() => search.result(1).locator('mark').allTextContents()).toEqual(['riv']);
+    expect(await search.result(1).locator('.search-result-snippet').textContent()).toBe('river\n');
+    // The same entries found again: the tiles where the list stands get the new highlights.
+    await search.field().fill('rive');
+    await expect.poll(() => search.result(1).locator('mark').allTextContents()).toEqual(['rive']);
+    await closeApp(page);
+  });
+
   test('a result opens the reader at its entry, and back returns to the results', async () => {
     const { page, search, viewer } = await openSeeded({ viewport });
     await search.open();
@@ -244,7 +275,14 @@ describe.each(Object.entries(sizes))('this day last year, on 7 May 2026 (%s)', (
       await viewer.current().waitFor();
       expect(await viewer.currentId()).toBe(id);
       await viewer.deleteCurrent('Confirm');
-      await viewer.button('Back').click();
+      if (left > 0) await viewer.button('Back').click();
+      else {
+        // The reader pages through this day only: with its last entry gone it says so, and a
+        // tap outside that notice closes it.
+        const empty = viewer.view().getByTestId('diary-view-empty');
+        await empty.getByText('No Data').waitFor();
+        await empty.click({ position: { x: 5, y: 5 } });
+      }
       await viewer.view().waitFor({ state: 'detached' });
       await search.lastYearCard(id).waitFor({ state: 'detached' });
       await expect.poll(() => search.lastYearDialog().getByTestId('diary-card').count()).toBe(left);

@@ -57,8 +57,9 @@ function ResultList({
   const items = virtualizer.getVirtualItems();
   const from = positions[items[0]?.index ?? 0] ?? 0;
   const to = (positions[items.at(-1)?.index ?? -1] ?? -1) + 1;
-  // Asked a batch ahead, so a tile scrolled in is built once, with its snippet.
-  useEffect(() => wantSnippets(from, to + snippetBatch), [wantSnippets, from, to]);
+  // Asked a batch ahead, so a tile scrolled in is built once, with its snippet; and again for
+  // each new answer, whose snippets start afresh wherever the list stands.
+  useEffect(() => wantSnippets(from, to + snippetBatch), [wantSnippets, from, to, snippets]);
   return (
     <div className="search-results-scroller" ref={scroller} data-testid="search-results">
       <div className="search-results-list" style={{ height: virtualizer.getTotalSize() }}>
