@@ -78,6 +78,37 @@ async function scrollFrames(count: number): Promise<number[]> {
 }
 
 /**
+ * Runs in the page: the same scroll over static copies of the tiles shown, with no script at
+ * all, which is the floor that scrolling fresh text costs on this machine.
+ */
+async function staticScrollFrames(count: number): Promise<number[]> {
+  const rows = [...document.querySelectorAll('[data-testid=search-results] .search-results-row')];
+  if (rows.length === 0) throw new Error('no result rows');
+  const host = document.createElement('div');
+  host.className = 'search-results-scroller';
+  host.style.cssText = 'position:fixed;inset:0;z-index:100000;background:#fff';
+  const copies = Math.ceil((count * 400) / 80 / rows.length) + 1;
+  host.innerHTML = Array.from({ length: copies }, () => rows.map((r) => r.innerHTML).join('')).join(
+    '',
+  );
+  document.body.append(host);
+  const out: number[] = [];
+  let last = performance.now();
+  await new Promise<void>((resolve) => {
+    const tick = (now: number) => {
+      out.push(now - last);
+      last = now;
+      host.scrollBy(0, 400);
+      if (out.length < count) requestAnimationFrame(tick);
+      else resolve();
+    };
+    requestAnimationFrame(tick);
+  });
+  host.remove();
+  return out;
+}
+
+/**
  * Runs in the page: from the next keydown on, waits until the first highlight of the results
  * reads `expected`, and keeps the milliseconds from the key's own time stamp to the frame after.
  */
@@ -268,16 +299,19 @@ test('runaway pattern: frames of a scroll of 1,000 results while it is searched,
     const idle = await page.evaluate(idleFrame);
     // The same scroll over the same results with the worker idle: what scrolling alone costs.
     const calm = (await page.evaluate(scrollFrames, 30)).slice(1);
+    const still = (await page.evaluate(staticScrollFrames, 30)).slice(1);
     report(`runaway pattern at ${rate}x CPU`, {
       'idle frame interval, median (ms)': idle,
       ...spreadFigures('scroll frames while searching (ms)', busy),
       'scroll frames while searching, p95 (ms)': p(busy, 0.95),
       'scroll frames with no search running, p95 (ms)': p(calm, 0.95),
+      'static copies of the tiles, same scroll, p95 (ms)': p(still, 0.95),
       'frames timed': busy.length,
       'scrolled to (px)': scrolled,
       ...spreadFigures('keystroke to the too-long notice (ms)', untilMessage),
       ratio: p(busy, 0.95) / idle,
       target: 1.2,
+      'ratio against the static tiles': p(busy, 0.95) / p(still, 0.95),
     });
     expect(scrolled).toBeGreaterThan(0);
   }
