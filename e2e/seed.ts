@@ -32,8 +32,8 @@ export interface SeedFile {
 }
 
 /**
- * How a file's contents are kept in the web file database: as bytes, the way the app writes
- * them, or as Base64 text, the way files written by earlier versions are kept.
+ * How a file's contents are kept in the web file database: as a blob of bytes, the way the app
+ * writes them, or as Base64 text, the way files written by earlier versions are kept.
  */
 export type StoredForm = 'bytes' | 'base64';
 
@@ -117,7 +117,7 @@ export async function writeFiles({
   const stored = files.map(({ name, base64 }) => {
     if (form === 'base64') return { name, content: base64, size: base64.length };
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    return { name, content: bytes.buffer, size: bytes.length };
+    return { name, content: new Blob([bytes]), size: bytes.length };
   });
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open('Disc', 1);

@@ -68,12 +68,13 @@ describe('ImageCache', () => {
     );
     expect(cache.has(source('a.png'))).toBe(false);
     hide();
+    const readsBefore = reads.mock.calls.length;
 
     put('a.png');
     show(source('a.png'));
     await flush();
     expect(cache.state(source('a.png'))).toEqual({ status: 'ready', url: 'blob:1' });
-    expect(reads).toHaveBeenCalledTimes(1);
+    expect(reads).toHaveBeenCalledTimes(readsBefore + 1);
   });
 
   it('reads a picture once for every screen showing an equal source', async () => {

@@ -130,10 +130,16 @@ export class ImageCache {
   }
 
   private async read(source: BasedLocalFirstImageProvider): Promise<Blob> {
-    if (!(await this.fs.exists(source.path))) {
-      throw new Error(missingPictureMessage(source.filename));
+    const path = source.path;
+    try {
+      // One read for a picture that is there; a screen of them opens with one request each.
+      return await this.fs.readFile(path);
+    } catch (error) {
+      if (!(await this.fs.exists(path).catch(() => true))) {
+        throw new Error(missingPictureMessage(source.filename), { cause: error });
+      }
+      throw error;
     }
-    return this.fs.readFile(source.path);
   }
 
   private fail(entry: Entry, error: unknown): void {

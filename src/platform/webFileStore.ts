@@ -16,8 +16,21 @@ interface FileRecord {
   readonly size: number;
   readonly ctime: number;
   readonly mtime: number;
-  /** Bytes as written now; Base64 text (or nothing, for an empty file) as written before. */
+  /** A blob or bytes as written now; Base64 text (or nothing, for an empty file) as written before. */
   readonly content?: ArrayBuffer | Blob | string;
+}
+
+/**
+ * Blobs go into the database as they are where the platform can store them: nothing is copied
+ * through script, and a large file is written away from the page's thread. Elsewhere (a test's
+ * stand-in database, say) the bytes are stored.
+ */
+function blobsSurviveCloning(): boolean {
+  try {
+    return typeof structuredClone === 'function' && structuredClone(new Blob()) instanceof Blob;
+  } catch {
+    return false;
+  }
 }
 
 function settle<T>(request: IDBRequest<T>): Promise<T> {
@@ -81,12 +94,13 @@ function toBlob(record: FileRecord, path: string): Blob {
 }
 
 /**
- * Files in the browser's IndexedDB, written as bytes. A write resolves when its transaction
+ * Files in the browser's IndexedDB, written as blobs (or bytes). A write resolves when its transaction
  * commits and rejects when it aborts, a full quota included: the plugin's own writes resolved
  * once the request was taken, before the data was safe.
  */
 export function createWebFileStore(factory: () => IDBFactory = () => indexedDB): FileStore {
   let opening: Promise<IDBDatabase> | undefined;
+  const keepsBlobs = blobsSurviveCloning();
 
   function database(): Promise<IDBDatabase> {
     opening ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -175,8 +189,8 @@ export function createWebFileStore(factory: () => IDBFactory = () => indexedDB):
     async writeFile(path, data) {
       const key = trimSlashes(path);
       if (locate(key).path === '') throw new Error(`Not a file: ${path}`);
-      // Read before the transaction: it would commit while the blob is read.
-      const bytes = await data.arrayBuffer();
+      // Bytes are read before the transaction, which would commit while they are read.
+      const content = keepsBlobs ? data : await data.arrayBuffer();
       await transact('readwrite', durabilityOf(key), async (store) => {
         const now = Date.now();
         await assertFileSpot(store, key, now);
@@ -184,10 +198,10 @@ export function createWebFileStore(factory: () => IDBFactory = () => indexedDB):
           path: key,
           folder: parentOf(key),
           type: 'file',
-          size: bytes.byteLength,
+          size: data.size,
           ctime: now,
           mtime: now,
-          content: bytes,
+          content,
         };
         store.put(record);
       });
