@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, keepScreenshot, openApp, phoneAndDesktop, sizes } from './app';
 import { twoTonePng } from './fixtures/png';
@@ -5,6 +6,7 @@ import { EditorPage } from './pages/editor';
 import { GalleryPage } from './pages/gallery';
 import { PicturesFlow } from './pages/pictures';
 import { ViewerPage } from './pages/viewer';
+import { liftQuota, openAppWithQuota } from './storageQuota';
 
 afterAll(closeBrowser);
 
@@ -137,6 +139,29 @@ describe.each(Object.entries(phoneAndDesktop))('choosing a picture (%s)', (size,
       await page.context().close();
     },
   );
+
+  test('under a full storage quota a picture inserts nothing and says so; with room it goes in', async () => {
+    // Room for the app's own storage, not for a 2 MB picture on top.
+    const page = await openAppWithQuota(viewport, 1_000_000);
+    const gallery = new GalleryPage(page);
+    const editor = new EditorPage(page);
+    const pictures = new PicturesFlow(page);
+    await editor.create();
+    // A real picture with a long tail after its end, which decoders ignore.
+    const large = Buffer.concat([sunrise, randomBytes(2_000_000)]);
+
+    await pictures.fromDevice('large.png', large);
+    await pictures.banner('The picture could not be copied').waitFor();
+    await keepScreenshot(page, `quota-full-${size}`);
+    expect(await editor.text().locator('.editor-image').count()).toBe(0);
+    expect(await gallery.storedNames()).toEqual([]);
+
+    await liftQuota(page);
+    await pictures.fromDevice('large.png', large);
+    await expect.poll(() => pictures.shownIn(editor.text()).count()).toBe(1);
+    expect(await gallery.storedNames()).toEqual(['large.png']);
+    await page.context().close();
+  }, 120_000); // a browser of its own starts, which a loaded machine makes slow
 
   test('a PDF chosen as a system file is refused with a message and not copied in', async () => {
     const page = await openApp({ viewport });
