@@ -8,6 +8,7 @@ import { ExchangePage } from '../e2e/pages/exchange';
 import { StatisticsPage } from '../e2e/pages/statistics';
 import { rawReadAll } from '../e2e/seed';
 import { report } from './report';
+import { figures, median, throttle } from './samples';
 import { seedManyDiaries } from './seed';
 
 afterAll(closeBrowser);
@@ -27,7 +28,7 @@ async function machineFile(name: string, text: string): Promise<string> {
 const written: string[] = [];
 afterAll(() => Promise.all(written.map((path) => rm(path, { force: true }))));
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const rates = [1, 4] as const;
 
 async function seededPage(): Promise<Page> {
   const page = await openApp({ viewport: phone, initScript: withoutShareSheet });
@@ -106,38 +107,50 @@ test('export: 10,000 entries written to export.json, against reading and encodin
   const page = await seededPage();
   const exchange = new ExchangePage(page);
   await exchange.open();
-  const times: { app: number; raw: number }[] = [];
-  for (let run = 0; run < runs; run++) {
-    const app = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          // The download starts once the file is written: the page clicks a download link.
-          const onClick = (event: MouseEvent) => {
-            if (event.target instanceof HTMLAnchorElement && event.target.download) {
-              document.removeEventListener('click', onClick, true);
-              resolve(performance.now() - start);
-            }
-          };
-          document.addEventListener('click', onClick, true);
-          const tile = [...document.querySelectorAll<HTMLElement>('.settings-tile')].find((t) =>
-            t.textContent?.includes('Export JSON File'),
-          );
-          const start = performance.now();
-          tile?.click();
-        }),
-    );
-    times.push({ app, raw: await page.evaluate(rawExport) });
+  for (const rate of rates) {
+    await throttle(page, rate);
+    const times: { app: number; raw: number }[] = [];
+    for (let run = 0; run < runs; run++) {
+      const app = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            // The download starts once the file is written: the page clicks a download link.
+            const onClick = (event: MouseEvent) => {
+              if (event.target instanceof HTMLAnchorElement && event.target.download) {
+                document.removeEventListener('click', onClick, true);
+                resolve(performance.now() - start);
+              }
+            };
+            document.addEventListener('click', onClick, true);
+            const tile = [...document.querySelectorAll<HTMLElement>('.settings-tile')].find((t) =>
+              t.textContent?.includes('Export JSON File'),
+            );
+            const start = performance.now();
+            tile?.click();
+          }),
+      );
+      times.push({ app, raw: await page.evaluate(rawExport) });
+    }
+    await throttle(page, 1);
+    report(`export, CPU ${rate}×`, {
+      entries,
+      ...figures(
+        'raw table read + JSON.stringify (ms)',
+        times.map((t) => t.raw),
+      ),
+      ...figures(
+        'tap to export.json written (ms)',
+        times.map((t) => t.app),
+      ),
+      ...figures(
+        'ratio per run',
+        times.map((t) => t.app / t.raw),
+      ),
+      ratio: median(times.map((t) => t.app)) / median(times.map((t) => t.raw)),
+      target: 1.5,
+    });
+    expect(median(times.map((t) => t.raw))).toBeGreaterThan(0);
   }
-  const app = median(times.map((t) => t.app));
-  const raw = median(times.map((t) => t.raw));
-  report('export', {
-    entries,
-    'raw table read + JSON.stringify (ms)': raw,
-    'tap to export.json written (ms)': app,
-    ratio: app / raw,
-    target: 1.5,
-  });
-  expect(raw).toBeGreaterThan(0);
   await page.context().close();
 });
 
@@ -147,70 +160,93 @@ test('import: 10,000 entries from the file text to the commit, against putting t
   await exchange.open();
   const exported = await exchange.exportByDownload();
   const file = await machineFile('export.json', exported.text);
-  const times: { app: number; checking: number; writing: number; raw: number; longest: number }[] =
-    [];
-  for (let run = 0; run < runs; run++) {
-    await page.evaluate(watchLongTasks);
-    // The clock starts when the chosen file reaches the page and stops while the question waits.
-    await page.evaluate(() => {
-      const w = window as unknown as { __picked: number };
-      document.addEventListener('change', () => (w.__picked = performance.now()), {
-        capture: true,
-        once: true,
+  for (const rate of rates) {
+    await throttle(page, rate);
+    const times: {
+      app: number;
+      checking: number;
+      writing: number;
+      raw: number;
+      longest: number;
+    }[] = [];
+    for (let run = 0; run < runs; run++) {
+      await page.evaluate(watchLongTasks);
+      // The clock starts when the chosen file reaches the page and stops while the question waits.
+      await page.evaluate(() => {
+        const w = window as unknown as { __picked: number };
+        document.addEventListener('change', () => (w.__picked = performance.now()), {
+          capture: true,
+          once: true,
+        });
       });
+      await exchange.choose('Import JSON File', file);
+      const checking = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const w = window as unknown as { __picked: number };
+            const check = () => {
+              if (!document.querySelector('[role=dialog] .confirm-dialog')) return false;
+              resolve(performance.now() - w.__picked);
+              return true;
+            };
+            if (check()) return;
+            const observer = new MutationObserver(() => check() && observer.disconnect());
+            observer.observe(document.body, { childList: true, subtree: true });
+          }),
+      );
+      const writing = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const replace = [
+              ...document.querySelectorAll<HTMLElement>('.confirm-dialog button'),
+            ].find((b) => b.textContent === 'Replace');
+            // The banner follows the commit at once; a frame may come only after the home list
+            // has read the new entries, so the DOM tells the time rather than the next frame.
+            const observer = new MutationObserver(() => {
+              if (!document.querySelector('[role=status]')) return;
+              observer.disconnect();
+              resolve(performance.now() - start);
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            const start = performance.now();
+            replace?.click();
+          }),
+      );
+      await exchange.banner().waitFor({ state: 'detached' });
+      const raw = await page.evaluate(rawImport, exported.text);
+      const longest = await longestTask(page);
+      times.push({ app: checking + writing, checking, writing, raw, longest });
+    }
+    await throttle(page, 1);
+    report(`import, CPU ${rate}×`, {
+      entries,
+      'file size (bytes)': Buffer.byteLength(exported.text),
+      ...figures(
+        'raw put of the parsed objects, one durable transaction (ms)',
+        times.map((t) => t.raw),
+      ),
+      ...figures(
+        'file text read and checked, question shown (ms)',
+        times.map((t) => t.checking),
+      ),
+      ...figures(
+        'confirm to committed, banner in the page (ms)',
+        times.map((t) => t.writing),
+      ),
+      ...figures(
+        'import, question time left out (ms)',
+        times.map((t) => t.app),
+      ),
+      'longest main-thread task (ms)': Math.max(...times.map((t) => t.longest)),
+      ...figures(
+        'ratio per run',
+        times.map((t) => t.app / t.raw),
+      ),
+      ratio: median(times.map((t) => t.app)) / median(times.map((t) => t.raw)),
+      target: 1.5,
     });
-    await exchange.choose('Import JSON File', file);
-    const checking = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const w = window as unknown as { __picked: number };
-          const check = () => {
-            if (!document.querySelector('[role=dialog] .confirm-dialog')) return false;
-            resolve(performance.now() - w.__picked);
-            return true;
-          };
-          if (check()) return;
-          const observer = new MutationObserver(() => check() && observer.disconnect());
-          observer.observe(document.body, { childList: true, subtree: true });
-        }),
-    );
-    const writing = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const replace = [
-            ...document.querySelectorAll<HTMLElement>('.confirm-dialog button'),
-          ].find((b) => b.textContent === 'Replace');
-          // The banner follows the commit at once; a frame may come only after the home list
-          // has read the new entries, so the DOM tells the time rather than the next frame.
-          const observer = new MutationObserver(() => {
-            if (!document.querySelector('[role=status]')) return;
-            observer.disconnect();
-            resolve(performance.now() - start);
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-          const start = performance.now();
-          replace?.click();
-        }),
-    );
-    await exchange.banner().waitFor({ state: 'detached' });
-    const raw = await page.evaluate(rawImport, exported.text);
-    const longest = await longestTask(page);
-    times.push({ app: checking + writing, checking, writing, raw, longest });
+    expect(median(times.map((t) => t.raw))).toBeGreaterThan(0);
   }
-  const app = median(times.map((t) => t.app));
-  const raw = median(times.map((t) => t.raw));
-  report('import', {
-    entries,
-    'file size (bytes)': Buffer.byteLength(exported.text),
-    'raw put of the parsed objects, one durable transaction (ms)': raw,
-    'file text read and checked, question shown (ms)': median(times.map((t) => t.checking)),
-    'confirm to committed, banner in the page (ms)': median(times.map((t) => t.writing)),
-    'import, question time left out (ms)': app,
-    'longest main-thread task (ms)': Math.max(...times.map((t) => t.longest)),
-    ratio: app / raw,
-    target: 1.5,
-  });
-  expect(raw).toBeGreaterThan(0);
   await page.context().close();
 });
 

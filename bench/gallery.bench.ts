@@ -1,9 +1,19 @@
 import { afterAll, expect, test } from 'vitest';
-import { closeBrowser, openApp, phone } from '../e2e/app';
-import { imageDirectory, rawDecode, seedPictures, type SeedFile } from '../e2e/seed';
+import { baseUrl, closeBrowser, openApp, phone } from '../e2e/app';
+import {
+  imageDirectory,
+  rawDecode,
+  seedPictures,
+  type SeedFile,
+  type StoredForm,
+} from '../e2e/seed';
 import { report } from './report';
+import { figures, median, throttle } from './samples';
 
 afterAll(closeBrowser);
+
+const runs = 7;
+const rates = (process.env['BENCH_RATES'] ?? '1,4').split(',').map(Number);
 
 /** Runs in the page: `count` PNGs of `side` pixels of noise, which no encoder can shrink. */
 async function noisyPictures({
@@ -32,64 +42,96 @@ async function noisyPictures({
   return files;
 }
 
-test('gallery: first screen of 200 pictures painted, against decoding the visible ones', async () => {
-  const page = await openApp({ viewport: phone });
-  // Built and stored in the page: tens of megabytes that need not cross the wire.
-  const pictures = await page.evaluateHandle(noisyPictures, { count: 200, side: 256 });
-  await seedPictures(page, pictures);
-  const averageBytes = await pictures.evaluate(
-    (files) => files.reduce((sum, f) => sum + atob(f.base64).length, 0) / files.length,
+/**
+ * Runs in the page, on the More page: taps Gallery and waits until every tile of the first
+ * screen holds a decoded picture, then for the frame that paints it.
+ */
+async function openGallery(): Promise<{ ms: number; names: string[] }> {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const tile = [...document.querySelectorAll<HTMLElement>('button, [role=button]')].find((b) =>
+    b.textContent?.includes('Gallery'),
   );
-  await pictures.dispose();
-  const runs: { app: number; raw: number; visible: number }[] = [];
-  for (let run = 0; run < 3; run++) {
-    await page.reload();
-    await page.getByRole('tab', { name: 'More' }).click();
-    const app = await page.evaluate(async () => {
-      const start = performance.now();
-      const tile = [...document.querySelectorAll<HTMLElement>('button, [role=button]')].find((b) =>
-        b.textContent?.includes('Gallery'),
-      );
-      tile?.click();
-      return new Promise<{ ms: number; names: string[] }>((resolve) => {
-        const check = () => {
-          const grid = document.querySelector('[data-testid=image-grid]');
-          if (!grid) return requestAnimationFrame(check);
-          const bottom = grid.getBoundingClientRect().bottom;
-          const visible = [
-            ...document.querySelectorAll<HTMLElement>('[data-testid=image-tile]'),
-          ].filter((t) => t.getBoundingClientRect().top < bottom);
-          const pictures = visible.map((t) =>
-            t.querySelector<HTMLImageElement>('img.image-tile-picture'),
-          );
-          if (visible.length > 0 && pictures.every((p) => p && p.complete && p.naturalWidth > 0)) {
-            requestAnimationFrame(() =>
-              setTimeout(() =>
-                resolve({
-                  ms: performance.now() - start,
-                  names: visible.map((t) => t.dataset['name'] ?? ''),
-                }),
-              ),
-            );
-          } else requestAnimationFrame(check);
-        };
-        check();
-      });
-    });
-    const raw = await page.evaluate(rawDecode, { dir: imageDirectory, names: app.names });
-    runs.push({ app: app.ms, raw, visible: app.names.length });
+  if (!tile) throw new Error('no Gallery tile');
+  const start = performance.now();
+  tile.click();
+  for (;;) {
+    await frame();
+    const grid = document.querySelector('[data-testid=image-grid]');
+    if (!grid) continue;
+    const view = grid.getBoundingClientRect();
+    const visible = [...grid.querySelectorAll<HTMLElement>('[data-testid=image-tile]')].filter(
+      (t) => {
+        const box = t.getBoundingClientRect();
+        return box.top < view.bottom && box.bottom > view.top;
+      },
+    );
+    const pictures = visible.map((t) => t.querySelector<HTMLImageElement>('img'));
+    if (visible.length === 0 || pictures.some((p) => p === null)) continue;
+    try {
+      await Promise.all(pictures.map((p) => p?.decode()));
+    } catch {
+      continue; // a picture replaced while it decoded: look again
+    }
+    if (pictures.some((p) => !p?.isConnected)) continue;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    return { ms: performance.now() - start, names: visible.map((t) => t.dataset['name'] ?? '') };
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const app = median(runs.map((r) => r.app));
-  const raw = median(runs.map((r) => r.raw));
-  report('gallery', {
-    'average picture size (bytes)': Math.round(averageBytes),
-    'pictures on the first screen': runs[0].visible,
-    'raw read + decode of those (ms)': raw,
-    'first screen painted (ms)': app,
-    ratio: app / raw,
-    target: 1.5,
-  });
-  expect(runs[0].visible).toBeGreaterThan(0);
-  await page.context().close();
-});
+}
+
+// Pictures of the app's first versions are Base64 text; those it writes now are bytes.
+const forms: readonly StoredForm[] = (process.env['GALLERY_FORMS'] ?? 'bytes,base64')
+  .split(',')
+  .filter((form): form is StoredForm => form === 'bytes' || form === 'base64');
+
+test.each(forms)(
+  'gallery: first screen of 200 pictures (%s) decoded and painted, against reading and decoding them',
+  async (form) => {
+    // Animations stay on: the page's entrance is part of what the user waits for.
+    const page = await openApp({ viewport: phone, animations: true });
+    // Built and stored in the page: tens of megabytes that need not cross the wire.
+    const pictures = await page.evaluateHandle(noisyPictures, { count: 200, side: 256 });
+    await seedPictures(page, pictures, form);
+    const averageBytes = await pictures.evaluate(
+      (files) => files.reduce((sum, f) => sum + atob(f.base64).length, 0) / files.length,
+    );
+    await pictures.dispose();
+    // The baseline runs in a page of its own that does nothing else.
+    const idle = await page.context().newPage();
+    await idle.goto(new URL('favicon.svg', baseUrl()).href);
+    for (const rate of rates) {
+      const samples: { app: number; raw: number; visible: number }[] = [];
+      for (let run = 0; run < runs; run++) {
+        await throttle(page, 1);
+        await page.reload();
+        await page.getByRole('tab', { name: 'More' }).click();
+        await page.getByRole('button', { name: 'Gallery' }).waitFor();
+        // Each page is measured in front: a page behind another one paints late.
+        await page.bringToFront();
+        await throttle(page, rate);
+        const app = await page.evaluate(openGallery);
+        await throttle(page, 1);
+        await idle.bringToFront();
+        await throttle(idle, rate);
+        const raw = await idle.evaluate(rawDecode, { dir: imageDirectory, names: app.names });
+        await throttle(idle, 1);
+        samples.push({ app: app.ms, raw, visible: app.names.length });
+      }
+      const app = samples.map((s) => s.app);
+      const raw = samples.map((s) => s.raw);
+      report(`gallery, ${form} records, CPU ${rate}×`, {
+        'average picture size (bytes)': Math.round(averageBytes),
+        'pictures on the first screen': median(samples.map((s) => s.visible)),
+        ...figures('raw read + decode of those (ms)', raw),
+        ...figures('tap to first screen decoded and painted (ms)', app),
+        ...figures(
+          'ratio per run',
+          samples.map((s) => s.app / s.raw),
+        ),
+        ratio: median(app) / median(raw),
+        target: 1.5,
+      });
+      expect(Math.min(...samples.map((s) => s.visible))).toBeGreaterThan(0);
+    }
+    await page.context().close();
+  },
+);
