@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { splashHtml } from './build/splashHtml';
+import { ionicComponents } from './build/ionicComponents.ts';
+import { splashHtml } from './build/splashHtml.ts';
 
 /** This build's time, "yyyy-MM-dd HH:mm" in local time; SOURCE_DATE_EPOCH fixes it for repeatable builds. */
 function buildTime(): string {
@@ -14,6 +15,7 @@ function buildTime(): string {
 
 export default defineConfig({
   plugins: [
+    ionicComponents(),
     react(),
     ...splashHtml('src/assets/icon/icon.svg'),
     VitePWA({
@@ -69,7 +71,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     // The first test of a file also pays for its imports, which a loaded machine makes slow.

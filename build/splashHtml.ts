@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { prefKeys } from '../src/core/settings/keys';
-import { fixedTexts } from '../src/l10n/fixedTexts';
+import { prefKeys } from '../src/core/settings/keys.ts';
+import { fixedTexts } from '../src/l10n/fixedTexts.ts';
 import {
   defaultSplashColors,
   paintSplash,
   splashColorsKey,
   type SplashPaintOptions,
-} from '../src/app/rootApp/splashPaint';
+} from '../src/app/rootApp/splashPaint.ts';
 
 /** The web preferences keep each key under this prefix, its value as JSON text. */
 const webPreferencesPrefix = 'CapacitorStorage.';

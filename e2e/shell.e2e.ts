@@ -124,3 +124,18 @@ test('forward onto a closed page steps back without a banner or a tab change', a
   expect(await shell.selectedTab().getAttribute('aria-label')).toBe('More');
   await page.context().close();
 });
+
+test('the home screen carries only the toolkit components it draws; the date picker comes with its dialog', async () => {
+  const page = await openApp();
+  const defined = () =>
+    page.evaluate(() =>
+      ['ion-datetime', 'ion-nav', 'ion-router-outlet', 'ion-back-button', 'ion-tab-button'].filter(
+        (tag) => customElements.get(tag) !== undefined,
+      ),
+    );
+  expect(await defined()).toEqual([]);
+  await page.getByRole('button', { name: 'Create New Diary' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).waitFor();
+  expect(await defined()).toEqual(['ion-datetime']);
+  await page.context().close();
+});

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { resolveLocale } from '../../l10n/locale';
 import { loadTexts } from '../../l10n/texts';
 import { TextsProvider } from '../../l10n/react';
@@ -13,6 +13,7 @@ import { colorSchemesProvider } from '../../core/theme/colorSchemesProvider';
 import { rememberSplashColors } from './splash';
 import { usePreferredLanguages } from './usePreferredLanguages';
 import { useIsDark } from '../../core/theme/useIsDark';
+import { loadCjkFonts, loadCjkFontsOnDemand, needsCjkFonts } from '../../core/theme/cjkFonts';
 import './root.css';
 
 /**
@@ -39,7 +40,11 @@ export function RootApp() {
 
   useLayoutEffect(() => {
     document.documentElement.lang = language;
+    if (needsCjkFonts(language)) void loadCjkFonts();
   }, [language]);
+
+  // Under other languages MiSans comes with the first text that needs it.
+  useEffect(() => loadCjkFontsOnDemand(), []);
 
   useLayoutEffect(() => {
     // Theme changes animate only after the first paint, so the start does not flash.

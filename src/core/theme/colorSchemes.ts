@@ -68,25 +68,40 @@ function freezeScheme(roles: Record<ColorRole, number>): ColorScheme {
   return Object.freeze(out);
 }
 
-export class ColorSchemesState {
-  readonly light: ColorScheme;
-  readonly dark: ColorScheme;
+/** A scheme, or how to compute it when it is first asked for. */
+export type SchemeSource = ColorScheme | (() => ColorScheme);
 
-  constructor(light: ColorScheme, dark: ColorScheme) {
-    this.light = light;
-    this.dark = dark;
+export class ColorSchemesState {
+  #light: SchemeSource;
+  #dark: SchemeSource;
+
+  /** Either scheme may be given as its computation, which runs once, on first use. */
+  constructor(light: SchemeSource, dark: SchemeSource) {
+    this.#light = light;
+    this.#dark = dark;
     Object.freeze(this);
   }
 
+  // A start paints one mode; the other is computed only if the mode changes.
+  get light(): ColorScheme {
+    if (typeof this.#light === 'function') this.#light = this.#light();
+    return this.#light;
+  }
+
+  get dark(): ColorScheme {
+    if (typeof this.#dark === 'function') this.#dark = this.#dark();
+    return this.#dark;
+  }
+
   copyWith(changes: { light?: ColorScheme; dark?: ColorScheme }): ColorSchemesState {
-    return new ColorSchemesState(changes.light ?? this.light, changes.dark ?? this.dark);
+    return new ColorSchemesState(changes.light ?? this.#light, changes.dark ?? this.#dark);
   }
 
   equals(other: unknown): boolean {
     return (
       other instanceof ColorSchemesState &&
-      colorSchemeEquals(this.light, other.light) &&
-      colorSchemeEquals(this.dark, other.dark)
+      (other === this ||
+        (colorSchemeEquals(this.light, other.light) && colorSchemeEquals(this.dark, other.dark)))
     );
   }
 
@@ -103,9 +118,29 @@ function seededScheme(seedArgb: number, isDark: boolean): ColorScheme {
   return freezeScheme(roles);
 }
 
-/** The seeded Material 3 (tonal spot) light and dark schemes of one colour. */
+/** Seeds seen lately, so a seed's schemes are computed once; the colour wheel tries many. */
+const seededStates = new Map<number, ColorSchemesState>();
+const keptSeeds = 8;
+
+/**
+ * The seeded Material 3 (tonal spot) light and dark schemes of one colour. The same seed gives
+ * the same state, whose schemes are computed once each, when first used.
+ */
 export function schemesFromSeed(seedArgb: number): ColorSchemesState {
-  return new ColorSchemesState(seededScheme(seedArgb, false), seededScheme(seedArgb, true));
+  const seed = seedArgb >>> 0;
+  let state = seededStates.get(seed);
+  if (state) {
+    seededStates.delete(seed);
+  } else {
+    state = new ColorSchemesState(
+      () => seededScheme(seed, false),
+      () => seededScheme(seed, true),
+    );
+    const oldest = seededStates.keys().next();
+    if (seededStates.size >= keptSeeds && !oldest.done) seededStates.delete(oldest.value);
+  }
+  seededStates.set(seed, state);
+  return state;
 }
 
 /** Tones of each palette in a 65-entry core palette list, in list order. */
@@ -230,9 +265,19 @@ function schemeFromCore(p: CorePaletteTones, isDark: boolean): ColorScheme {
  * length throws a RangeError.
  */
 export function schemesFromCorePalette(list: readonly number[]): ColorSchemesState {
+  const known = paletteStates.get(list);
+  if (known) return known;
   const palette = corePaletteOf(list);
-  return new ColorSchemesState(schemeFromCore(palette, false), schemeFromCore(palette, true));
+  const state = new ColorSchemesState(
+    () => schemeFromCore(palette, false),
+    () => schemeFromCore(palette, true),
+  );
+  paletteStates.set(list, state);
+  return state;
 }
+
+/** The system's palette is read once at startup, so its schemes are kept by its list. */
+const paletteStates = new WeakMap<readonly number[], ColorSchemesState>();
 
 export interface DynamicColorInput {
   readonly corePalette?: readonly number[];

@@ -46,7 +46,29 @@ function ionColor(vars: Record<string, string>, name: string, base: number, cont
  * Custom properties that put `scheme` on the page: `--md-sys-color-<role>` for
  * every role, plus the Ionic theme variables so its md-mode components follow.
  */
-export function schemeToCssVariables(scheme: ColorScheme, isDark: boolean): Record<string, string> {
+export function schemeToCssVariables(
+  scheme: ColorScheme,
+  isDark: boolean,
+): Readonly<Record<string, string>> {
+  const known = cssVariables.get(scheme)?.[isDark ? 1 : 0];
+  if (known) return known;
+  const vars = computeCssVariables(scheme, isDark);
+  const both = cssVariables.get(scheme) ?? [undefined, undefined];
+  both[isDark ? 1 : 0] = vars;
+  cssVariables.set(scheme, both);
+  return vars;
+}
+
+/** Each scheme's variables, light and dark, computed once; schemes are kept by their seed. */
+const cssVariables = new WeakMap<
+  ColorScheme,
+  [Readonly<Record<string, string>>?, Readonly<Record<string, string>>?]
+>();
+
+function computeCssVariables(
+  scheme: ColorScheme,
+  isDark: boolean,
+): Readonly<Record<string, string>> {
   const vars: Record<string, string> = {};
   for (const role of COLOR_ROLES) vars[`--md-sys-color-${kebabCase(role)}`] = cssHex(scheme[role]);
 
@@ -87,7 +109,7 @@ export function schemeToCssVariables(scheme: ColorScheme, isDark: boolean): Reco
   vars['--ion-font-family'] = FONT_BASE;
   // Native scrollbars and form controls follow the theme too.
   vars['color-scheme'] = isDark ? 'dark' : 'light';
-  return vars;
+  return Object.freeze(vars);
 }
 
 /** Sets every entry of `vars` as an inline style property of `el`. */
