@@ -13,6 +13,7 @@ import {
   type BackupSettings,
   type Manifest,
 } from './archive';
+import { twoAtATime } from './twoAtATime';
 import { memberBlob, readZipDirectory, ZipFormatError, type ZipMember } from './zipReader';
 
 export interface BackupPicture {
@@ -139,11 +140,10 @@ async function check(zip: Blob): Promise<CheckedBackup> {
   const diaries = await readDiaries(await checkedText(zip, required(diariesName), manifest));
   const settings = parseSettings(await checkedText(zip, required(settingsName), manifest));
 
-  const pictures: BackupPicture[] = [];
-  for (const name of pictureNames) {
+  const pictures = await twoAtATime(pictureNames, async (name): Promise<BackupPicture> => {
     const member = required(picturePrefix + name);
-    pictures.push({ name, blob: (await checkedBytes(zip, member, manifest)).blob });
-  }
+    return { name, blob: (await checkedBytes(zip, member, manifest)).blob };
+  });
   const { counts } = manifest;
   if (counts.entries !== diaries.length || counts.pictures !== pictures.length) {
     throw new BackupError({ kind: 'notBackup' }, 'The counts do not match the members');

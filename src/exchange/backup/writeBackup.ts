@@ -1,4 +1,4 @@
-import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { Zip, ZipPassThrough } from 'fflate';
 import {
   backupFormat,
   backupVersion,
@@ -62,8 +62,8 @@ const encoder = new TextEncoder();
 
 /**
  * Writes the archive: the entries, every picture with its original bytes, the settings, and
- * last the manifest with the SHA-256 of each. Pictures are stored as they are (they are
- * compressed already); the JSON members are deflated.
+ * last the manifest with the SHA-256 of each. Every member is stored as it is: pictures are
+ * compressed already, and the entries are a small part of the whole.
  */
 export async function writeBackup(source: BackupSource): Promise<WrittenBackup> {
   const sink = new BlobSink();
@@ -79,24 +79,34 @@ export async function writeBackup(source: BackupSource): Promise<WrittenBackup> 
     if (failure) throw failure;
   };
 
-  const addJson = async (name: string, value: unknown) => {
-    const bytes = encoder.encode(JSON.stringify(value));
-    members[name] = { sha256: await sha256Hex(bytes), size: bytes.length };
-    const member = new ZipDeflate(name, { level: 6 });
+  const add = (name: string, bytes: Uint8Array) => {
+    const member = new ZipPassThrough(name);
     zip.add(member);
     member.push(bytes, true);
     check();
   };
+  const addJson = async (name: string, value: unknown) => {
+    const bytes = encoder.encode(JSON.stringify(value));
+    members[name] = { sha256: await sha256Hex(bytes), size: bytes.length };
+    add(name, bytes);
+  };
 
   await addJson(diariesName, source.diaries);
-  for (const name of source.pictureNames) {
-    const path = picturePrefix + name;
+  // Each picture is hashed while the next one is read; the zip takes them in order.
+  const read = async (name: string) => {
     const bytes = new Uint8Array(await (await source.readPicture(name)).arrayBuffer());
-    members[path] = { sha256: await sha256Hex(bytes), size: bytes.length };
-    const member = new ZipPassThrough(path);
-    zip.add(member);
-    member.push(bytes, true);
-    check();
+    return { name, bytes, digest: await sha256Hex(bytes) };
+  };
+  let next = source.pictureNames[0] === undefined ? undefined : read(source.pictureNames[0]);
+  for (let i = 0; next !== undefined; i++) {
+    const current = await next;
+    const following = source.pictureNames[i + 1];
+    next = following === undefined ? undefined : read(following);
+    // A failure of the next read is met at its turn; until then it must not go unheard.
+    next?.catch(() => undefined);
+    const path = picturePrefix + current.name;
+    members[path] = { sha256: current.digest, size: current.bytes.length };
+    add(path, current.bytes);
   }
   await addJson(settingsName, source.settings);
 
@@ -113,10 +123,7 @@ export async function writeBackup(source: BackupSource): Promise<WrittenBackup> 
     counts,
     members,
   };
-  const manifestBytes = encoder.encode(JSON.stringify(manifest, null, 2));
-  const member = new ZipDeflate(manifestName, { level: 6 });
-  zip.add(member);
-  member.push(manifestBytes, true);
+  add(manifestName, encoder.encode(JSON.stringify(manifest, null, 2)));
   zip.end();
   check();
   if (!done) throw new Error('The archive did not finish');
