@@ -89,14 +89,11 @@ export class DiaryStore {
     });
   }
 
-  /**
-   * Tells the other tabs about the row, and patches this tab's list, so that once a write
-   * settles every list read from now on holds it.
-   */
-  private committed(change: SavedChange, key?: unknown): Promise<void> {
+  /** Patches this tab's list after a commit and tells the other tabs about the row. */
+  private committed(change: SavedChange, key?: unknown): void {
+    void this.saved.apply(change);
     const message: ChangeMessage = change.kind === 'reset' ? change : { kind: 'row', key };
     this.channel?.postMessage(message);
-    return this.saved.apply(change);
   }
 
   /** Opens (and if need be creates) the database; rejects when IndexedDB cannot open it. */
@@ -216,7 +213,7 @@ export class DiaryStore {
     await this.db.transaction('rw', this.db.Diary, async () => {
       await this.db.Diary.put(row);
     });
-    await this.committed({ kind: 'put', diary }, row.id);
+    this.committed({ kind: 'put', diary }, row.id);
   }
 
   /**
@@ -238,7 +235,7 @@ export class DiaryStore {
       await this.db.Diary.put(stored);
       return 'written';
     });
-    if (outcome === 'written') await this.committed({ kind: 'put', diary }, stored.id);
+    if (outcome === 'written') this.committed({ kind: 'put', diary }, stored.id);
     return outcome;
   }
 
@@ -248,7 +245,7 @@ export class DiaryStore {
     await this.db.transaction('rw', this.db.Diary, async () => {
       await this.db.Diary.delete(key);
     });
-    await this.committed({ kind: 'delete', id }, key);
+    this.committed({ kind: 'delete', id }, key);
   }
 
   /** Every entry in its exchange form (date-times with their offset), in ascending id, drafts included. */
@@ -293,7 +290,7 @@ export class DiaryStore {
       await this.db.Meta.put({ key: idCounterKey, value: Math.max(counter, highestId) });
       if (journal !== undefined) await writeJournal(this.journalTable, journal);
     });
-    await this.committed({ kind: 'reset' });
+    this.committed({ kind: 'reset' });
   }
 
   private get journalTable(): JournalTable {
