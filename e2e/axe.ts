@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
+import { contrastViolations } from './contrast';
 
 /** The rule sets the app answers to: WCAG 2.2 at level AA, with the earlier levels inside it. */
 export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] as const;
@@ -18,9 +19,10 @@ function describe(violations: readonly Result[]): string[] {
 
 /**
  * Runs axe-core over what the page shows now and returns every WCAG AA violation as a line of
- * text; an empty list means the screen passed. Nothing is excluded.
+ * text, with the contrast shortfalls axe could not measure; an empty list means the screen
+ * passed. Nothing is excluded.
  */
 export async function axeViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).withTags([...wcagTags]).analyze();
-  return describe(results.violations);
+  return [...describe(results.violations), ...(await contrastViolations(page))];
 }
