@@ -1,4 +1,12 @@
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Icon, materialIcons, type IconDef } from '../core/icons';
 import { useTexts } from '../l10n/react';
 import type { EditorBinding, Formats } from '../richText/editorBinding';
@@ -27,6 +35,7 @@ function ToolButton(props: {
   return (
     <button
       type="button"
+      tabIndex={-1}
       className={`editor-tool${pressed ? ' editor-tool-on' : ''}`}
       aria-label={label}
       title={label}
@@ -68,14 +77,57 @@ function useSelectionFormats(
   return [formats, pressed];
 }
 
+const moves: Readonly<Record<string, (at: number, count: number) => number>> = {
+  ArrowRight: (at, count) => (at + 1) % count,
+  ArrowDown: (at, count) => (at + 1) % count,
+  ArrowLeft: (at, count) => (at - 1 + count) % count,
+  ArrowUp: (at, count) => (at - 1 + count) % count,
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+};
+
+/**
+ * One Tab stop for the whole toolbar: the arrow keys, Home and End move among its enabled
+ * buttons, and Tab leaves it. The button last moved to keeps the stop.
+ */
+function useRovingFocus(ref: RefObject<HTMLDivElement | null>) {
+  const enabled = () => [
+    ...(ref.current?.querySelectorAll<HTMLButtonElement>('button:not(:disabled)') ?? []),
+  ];
+  const moved = useRef(false);
+  const keepOneStop = () => {
+    const buttons = enabled();
+    if (buttons.length === 0) return;
+    // Until the user moves, the stop is the first enabled button, wherever it was before.
+    if (moved.current && buttons.some((b) => b.tabIndex === 0)) return;
+    for (const b of buttons) b.tabIndex = b === buttons[0] ? 0 : -1;
+  };
+  // Buttons turn enabled once the editor is ready; one of them must always be reachable.
+  useEffect(keepOneStop);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const move = moves[event.key];
+    const buttons = enabled();
+    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+    if (!move || at < 0) return;
+    event.preventDefault();
+    moved.current = true;
+    const next = buttons[move(at, buttons.length)];
+    for (const b of buttons) b.tabIndex = b === next ? 0 : -1;
+    next.focus();
+  };
+  return onKeyDown;
+}
+
 /** The wrapping toolbar under the text: formatting toggles, then the insert and picker actions. */
 export function EditorToolbar(props: EditorToolbarProps) {
   const { binding } = props;
   const texts = useTexts();
   const labels = texts.editor.formats;
   const [formats, press] = useSelectionFormats(binding);
+  const toolbar = useRef<HTMLDivElement>(null);
+  const onKeyDown = useRovingFocus(toolbar);
   return (
-    <div className="editor-toolbar" role="toolbar">
+    <div className="editor-toolbar" role="toolbar" ref={toolbar} onKeyDown={onKeyDown}>
       {formatTools.map((tool) => (
         <ToolButton
           key={tool.id}

@@ -24,6 +24,11 @@ export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
  * so it never fights a finger. Returns a function that stops it.
  */
 export function animateScrollTop(element: HTMLElement, target: number, durationMs: number) {
+  // Asked for less motion, the list jumps.
+  if (matchMedia('(prefers-reduced-motion: reduce)').matches) {
+    element.scrollTop = target;
+    return () => {};
+  }
   const from = element.scrollTop;
   const start = performance.now();
   let frame = 0;

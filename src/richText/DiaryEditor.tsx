@@ -18,6 +18,12 @@ export interface DiaryEditorProps {
 }
 
 /** The rich-text editor with the diary's formats, embeds and text styles; also the reader. */
+const tabFocusBindings = Object.fromEntries(
+  ['tab', 'indent', 'outdent', 'indent code-block', 'outdent code-block', 'table tab'].map(
+    (name) => [name, false],
+  ),
+);
+
 export function DiaryEditor({ content, readOnly = false, onReady, className }: DiaryEditorProps) {
   const texts = useTexts();
   const hostRef = useRef<HTMLDivElement>(null);
@@ -47,7 +53,13 @@ export function DiaryEditor({ content, readOnly = false, onReady, className }: D
       readOnly,
       placeholder: initialPlaceholder.current,
       // Pictures come only through the insert-image button, never by drop or paste of files.
-      modules: { uploader: { handler: () => {} }, embedScope: { scope: embedScope } },
+      modules: {
+        uploader: { handler: () => {} },
+        embedScope: { scope: embedScope },
+        // Tab moves the focus on, to the toolbar and beyond, as in any text field: a text that
+        // kept it would hold a keyboard user inside.
+        keyboard: { bindings: tabFocusBindings },
+      },
     });
     quill.root.setAttribute('autocapitalize', 'sentences');
     const binding = new EditorBinding(quill);

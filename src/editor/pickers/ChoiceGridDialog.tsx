@@ -2,6 +2,7 @@ import { Icon, type IconDef } from '../../core/icons';
 import { useTexts } from '../../l10n/react';
 import '../../core/ui/ui.css';
 import './pickers.css';
+import { onGridKeyDown } from '../../core/ui/gridKeys';
 
 export interface GridChoice {
   readonly key: string;
@@ -33,7 +34,12 @@ export function ChoiceGridDialog({
         <h2 className="picker-title">{title}</h2>
         <p className="picker-description">{description}</p>
       </div>
-      <div className="picker-grid picker-grid-three" role="group" aria-label={title}>
+      <div
+        className="picker-grid picker-grid-three"
+        role="group"
+        aria-label={title}
+        onKeyDown={onGridKeyDown('.picker-cell')}
+      >
         {choices.map((choice, index) => (
           <button
             key={choice.key}

@@ -6,6 +6,7 @@ import { formatSkeleton } from '../../l10n/dates';
 import { useTexts } from '../../l10n/react';
 import '../../core/ui/ui.css';
 import './pickers.css';
+import { onGridKeyDown } from '../../core/ui/gridKeys';
 
 /** Widest a tag cell may be; the grid takes as many columns as keep every cell within it. */
 const MAX_CELL = 64;
@@ -59,6 +60,7 @@ export function TagDialog({ onConfirm, openedAt }: TagDialogProps) {
           className="picker-grid"
           role="group"
           aria-label={texts.insertTagTitle}
+          onKeyDown={onGridKeyDown('.picker-cell')}
           style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
         >
           {DiaryTagType.values.map((type) => {
