@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -17,7 +18,7 @@ export default defineConfig({
   plugins: [
     ionicComponents(),
     react(),
-    ...splashHtml('src/assets/icon/icon.svg'),
+    ...splashHtml(fileURLToPath(new URL('./src/assets/icon/icon.svg', import.meta.url))),
     VitePWA({
       // A new version waits until the user reloads, so no open entry is cut off mid-edit.
       registerType: 'prompt',
