@@ -12,6 +12,8 @@ import type { ChartColors } from './chartOption';
 import { monthlyWordCounts, type MonthlyWordCount } from './monthlyWordCount';
 import { useThemeColors } from './themeColors';
 import './statistics.css';
+import { formatSkeleton } from '../l10n/dates';
+import '../core/ui/ui.css';
 
 /** The chart library is fetched when the page opens, never with the home screen. */
 const loadChart = () => import('./MonthlyChart');
@@ -60,18 +62,39 @@ function useChartModule(): ChartModule | undefined {
   return chart;
 }
 
+/** The chart's counts as a table, for a screen reader, which cannot read the drawing. */
+function MonthlyTable({ points }: { points: readonly MonthlyWordCount[] }) {
+  const texts = useTexts();
+  return (
+    <table className="visually-hidden" data-testid="statistics-table">
+      <caption>{texts.monthlyWordCountStatistics}</caption>
+      <tbody>
+        {points.map((point) => (
+          <tr key={point.month.toDate().getTime()}>
+            <th scope="row">{formatSkeleton(point.month.toDate(), 'yMMM', texts.localeTag)}</th>
+            <td>{point.count}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
 function ChartBox({ chart, colors }: { chart?: ChartModule; colors: ChartColors }) {
   const texts = useTexts();
   const points = useMonthlyPoints(useDiaryStore());
   return (
     <div className="statistics-chart-box" data-testid="statistics-chart-box">
       {chart && points ? (
-        <chart.MonthlyChart
-          points={points}
-          localeTag={texts.localeTag}
-          colors={colors}
-          label={texts.monthlyWordCountStatistics}
-        />
+        <>
+          <chart.MonthlyChart
+            points={points}
+            localeTag={texts.localeTag}
+            colors={colors}
+            label={texts.monthlyWordCountStatistics}
+          />
+          <MonthlyTable points={points} />
+        </>
       ) : (
         <LoadingIndicator />
       )}
