@@ -1,4 +1,4 @@
-import { Delta, Parchment, type Op } from 'quill/core';
+import { Delta, type Op } from 'quill/core';
 import { bubbleFormats } from 'quill/blots/block';
 import type { Quill } from './quillSetup';
 
@@ -7,7 +7,13 @@ type Attributes = Record<string, unknown>;
 /** The parts of the editor's document tree a load walks; typed here, where they are used. */
 interface Blot {
   readonly children: { readonly head: Blot | null; readonly tail: Blot | null };
-  appendChild(blot: Blot): void;
+  readonly domNode: Node;
+  readonly statics: { readonly blotName: string };
+  parent: Blot | null;
+  prev: Blot | null;
+  next: Blot | null;
+  cache?: object;
+  attach(): void;
   insertAt(index: number, value: string, def?: unknown): void;
   formatAt(index: number, length: number, name: string, value: unknown): void;
   descendant(type: unknown, index: number): [Blot | null, number];
@@ -15,6 +21,12 @@ interface Blot {
   format(name: string, value: unknown): void;
   moveChildren(target: Blot, ref?: Blot): void;
   remove(): void;
+}
+interface Siblings {
+  head: Blot | null;
+  tail: Blot | null;
+  length: number;
+  remove(blot: Blot): void;
 }
 interface RenderBlock {
   readonly type: 'block' | 'blockEmbed';
@@ -44,36 +56,57 @@ function diffAttributes(had: Attributes, wanted: Attributes): Attributes {
 }
 
 /**
- * Fills `line` with its runs, as the editor's load does: each run goes in after the line's
- * last child, takes on its formats, and is set to its own. The work happens in an empty
- * scratch line that holds only that last child, so that finding the place costs nothing; the
- * editor's own load finds each place by walking the whole line so far.
+ * Fills `line` with its runs. Each run is formatted alone in an empty scratch line of the same
+ * kind and then moved to the end of `line`. Every change to a child of a long line costs a walk
+ * along it (the editor's own load walks it to find each place, and again for each format), so
+ * nothing here touches the children `line` already holds.
  */
 function fillLine(scroll: Scroll, line: Blot, kind: Attributes, runs: readonly Op[]): void {
   const scratch = scroll.createBlock(kind);
   for (const op of runs) {
     const insert = op.insert;
-    const tail = line.children.tail;
-    const at = tail === null ? 0 : tail.length();
     let length: number;
     if (typeof insert === 'string' && insert !== '') {
-      if (tail) scratch.appendChild(tail);
-      scratch.insertAt(at, insert);
+      scratch.insertAt(0, insert);
       length = insert.length;
     } else if (typeof insert === 'object' && Object.keys(insert)[0] !== undefined) {
       const key = Object.keys(insert)[0] as string;
-      if (tail) scratch.appendChild(tail);
-      scratch.insertAt(at, key, (insert as Attributes)[key]);
+      scratch.insertAt(0, key, (insert as Attributes)[key]);
       length = 1;
     } else {
       continue;
     }
-    const [leaf] = scratch.descendant(Parchment.LeafBlot, at);
-    const change = diffAttributes(bubbleFormats(leaf as never) as Attributes, op.attributes ?? {});
-    for (const [name, value] of Object.entries(change)) scratch.formatAt(at, length, name, value);
-    scratch.moveChildren(line);
+    for (const [name, value] of Object.entries(op.attributes ?? {})) {
+      scratch.formatAt(0, length, name, value);
+    }
+    moveToEnd(scratch, line);
   }
   scratch.remove();
+}
+
+/**
+ * Moves every child of `from` to the end of `to`, as `moveChildren` does, but without its walk
+ * along `to`: the tree's list checks that a child is not in it already by walking it from the
+ * start, so each move to a long line would cost the line's length.
+ */
+function moveToEnd(from: Blot, to: Blot): void {
+  const list = to.children as unknown as Siblings;
+  for (let child = from.children.head; child !== null; child = from.children.head) {
+    const first = list.head;
+    (from.children as unknown as Siblings).remove(child);
+    child.prev = list.tail;
+    child.next = null;
+    if (list.tail) list.tail.next = child;
+    else list.head = child;
+    list.tail = child;
+    list.length += 1;
+    child.parent = to;
+    to.domNode.appendChild(child.domNode);
+    child.attach();
+    // As a line does when its first child comes: the placeholder break goes.
+    if (first !== null && first.statics.blotName === 'break') first.remove();
+  }
+  to.cache = {};
 }
 
 /**
