@@ -31,7 +31,10 @@ async function run(backup: CheckedBackup, places: RestorePlaces): Promise<Restor
   try {
     await clearStaging(directories.staging, files);
     for (const picture of backup.pictures) {
-      await files.writeFile(joinPath(directories.staging, picture.name), picture.blob);
+      // A copy of the bytes: a slice of the picked file may be kept by reference, and would
+      // stop reading once the user moves or deletes the archive.
+      const bytes = new Blob([await picture.blob.arrayBuffer()], { type: picture.blob.type });
+      await files.writeFile(joinPath(directories.staging, picture.name), bytes);
     }
     await store.replaceDiaries(backup.diaries, { ...directories, names });
   } catch (error) {
