@@ -86,11 +86,14 @@ describe.each(Object.entries(sizes))('leaving the editor (%s)', (name, viewport)
     const page = await open({ viewport, clock: true });
     const editor = new EditorPage(page);
     await editor.create();
+    // Time stands still while the test types, so a slow machine cannot reach the auto-save period.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await editor.type('First words');
     await page.clock.fastForward(2000);
     await editor.backButton().click();
     await leaveDialog(page).waitFor();
     expect(await editor.storedRows()).toEqual([]);
+    await page.clock.resume();
     await leaveDialog(page).getByRole('button', { name: 'Save', exact: true }).click();
     await editor.editorPage().waitFor({ state: 'detached' });
     await expect
