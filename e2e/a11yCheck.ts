@@ -35,7 +35,8 @@ export function describeEveryScreen(colorScheme: 'light' | 'dark', size: keyof t
         expect(found).toEqual({});
         await s.done();
       },
-      240_000,
+      // A loaded machine walks the screens slowly; the walk waits on what it shows.
+      400_000,
     );
   });
 }
