@@ -28,9 +28,7 @@ function formattedEntry({
     content.push(Object.keys(attributes ?? {}).length ? { insert, attributes } : { insert });
   }
   content.push({ insert: 'end.\n' });
-  const day = new Date();
-  day.setHours(0, 0, 0, 0);
-  return { id, title: `${runs} runs`, belongTo: day.getTime() - id * 86_400_000, content, editing };
+  return { id, title: `${runs} runs`, content, editing };
 }
 
 /** Runs in the page: from the tap to the painted frame that shows the entry's last word. */
@@ -109,11 +107,22 @@ test(
   { timeout: 1_800_000 },
   async () => {
     const page = await openApp({ viewport: phone });
+    // The reader also draws the pages beside the open one, so each formatted entry sits between
+    // two plain ones, and the open time is that of its own runs.
+    const plain = (id: number): SeedEntry => ({ id, title: `plain ${id}`, text: 'a plain day' });
     const entries: SeedEntry[] = sizes.flatMap((runs, i) => [
+      plain(100 + 2 * i),
       formattedEntry({ id: i + 1, runs, editing: false }),
+      plain(101 + 2 * i),
       formattedEntry({ id: i + 10, runs, editing: true }),
     ]);
-    await seedDiaries(page, entries);
+    const day = new Date();
+    day.setHours(0, 0, 0, 0);
+    const dated = entries.map((entry, i) => ({
+      ...entry,
+      belongTo: day.getTime() - i * 86_400_000,
+    }));
+    await seedDiaries(page, dated);
     await page.reload();
     await page.getByRole('tablist').waitFor();
     for (const rate of [1, 4]) {
