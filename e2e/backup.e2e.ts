@@ -140,6 +140,7 @@ describe.each(Object.entries(sizes))('backup and restore (%s)', (size, viewport)
     await keepScreenshot(page, `backup-${size}-restore-dialog-light`);
     await backup.answerRestore('Restore');
     await backup.banner('Restored 4 entries and 2 pictures').waitFor();
+    await keepScreenshot(page, `backup-${size}-restored-dark`);
 
     expect(await storedRows(page)).toEqual(rowsBefore);
     const stored = await storedPictures(page);
@@ -223,7 +224,7 @@ describe.each(Object.entries(sizes))('backup and restore (%s)', (size, viewport)
       expect(await storedPictures(page)).toEqual(picturesBefore);
       await backup.banner(message).waitFor({ state: 'detached' });
     }
-    await keepScreenshot(page, `backup-${size}-page-light`);
+    await keepScreenshot(page, `backup-${size}-refused-dark`);
     await page.context().close();
   });
 
@@ -245,6 +246,7 @@ describe.each(Object.entries(sizes))('backup and restore (%s)', (size, viewport)
     await backup.open();
     await backup.tile('Back Up Everything').click();
     await backup.banner('Backup saved').waitFor();
+    await keepScreenshot(page, `backup-${size}-page-light`);
     const saved = await page.evaluate(async () => {
       const scope = window as unknown as { __saved: Blob; __suggested: string };
       const head = new Uint8Array(await scope.__saved.slice(0, 2).arrayBuffer());
