@@ -8,6 +8,7 @@ import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { NearViewContext, useGridLayout, useNearView } from './gridLayout';
 import { useDirectoryListing } from './useDirectoryListing';
 import './imageGrid.css';
+import { onGridKeyDown } from '../core/ui/gridKeys';
 
 export interface ImageGridProps {
   readonly directory: string;
@@ -88,7 +89,11 @@ export function ImageGrid({ directory, onTap, actions, store }: ImageGridProps) 
         <div className="centered-fill image-grid-empty">{texts.noData}</div>
       ) : (
         <NearViewContext value={nearView}>
-          <div className="image-grid" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+          <div
+            className="image-grid"
+            style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
+            onKeyDown={onGridKeyDown('.image-tile-hit')}
+          >
             {names.map((name) => (
               <ImageTile
                 key={name}
