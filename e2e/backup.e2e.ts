@@ -187,6 +187,7 @@ describe.each(Object.entries(sizes))('backup and restore (%s)', (size, viewport)
       .dialog('Restore this backup?')
       .getByText('Your diary holds 5 entries now.')
       .waitFor();
+    await keepScreenshot(page, `backup-${size}-restore-dialog-dark`);
     await backup.answerRestore('Cancel');
     expect(await storedRows(page)).toEqual(changed);
 
