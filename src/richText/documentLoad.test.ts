@@ -75,8 +75,11 @@ it('replaces what the editor held, and leaves an empty document empty', () => {
     { insert: 'new', attributes: { bold: true } },
     { insert: '\n' },
   ]);
+  expect(quill.root.classList.contains('ql-blank')).toBe(false);
   loadDocument(quill, []);
   expect(quill.getContents().ops).toEqual([{ insert: '\n' }]);
+  // The placeholder shows over an empty document only.
+  expect(quill.root.classList.contains('ql-blank')).toBe(true);
 });
 
 it('is not reported as an edit, now or when the page settles', async () => {

@@ -160,4 +160,6 @@ export function loadDocument(quill: Quill, ops: readonly Op[]): void {
   // arrives later looking like the user's edit.
   scroll.optimize();
   quill.editor.delta = quill.editor.getDelta();
+  // The editor marks an empty document for its placeholder when a change is reported.
+  quill.root.classList.toggle('ql-blank', quill.editor.isBlank());
 }
