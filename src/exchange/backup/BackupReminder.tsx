@@ -32,7 +32,7 @@ export function BackupReminder({ onBackUp }: { onBackUp: () => void }) {
   const message =
     status.lastBackupAt === undefined ? texts.backup.reminderNone : texts.backup.reminderChanged;
   return (
-    <div className="backup-reminder" role="status">
+    <div className="backup-reminder" role="note">
       <Icon icon={materialIcons.backupRounded} />
       <span className="backup-reminder-text">{message}</span>
       <button type="button" className="text-button" onClick={onBackUp}>
