@@ -95,6 +95,12 @@ export async function startBrowser(profile: Profile): Promise<RunningBrowser> {
       while (alive(pid) && Date.now() < deadline) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
+      // Its helpers (renderers, the zygote) end by themselves once it is gone; a straggler
+      // after that is ended by its id, so that no process outlives a round.
+      while (processesOf(profile).length > 0 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      for (const straggler of processesOf(profile)) process.kill(straggler, 'SIGKILL');
       // Playwright notices the lost connection by itself; closing only tidies its side.
       await context.close().catch(() => undefined);
     },
