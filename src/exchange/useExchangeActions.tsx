@@ -1,11 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Icon, uniconsIcons, type IconDef } from '../core/icons';
+import { uniconsIcons } from '../core/icons';
 import { appLog } from '../core/log';
 import { useLayerClosing } from '../core/navigation/LayerView';
 import { useProvider } from '../core/providers';
 import { useDiaryStore } from '../core/services';
 import { pathsProvider } from '../core/startupProviders';
-import { showBanner } from '../core/ui/banner';
 import { showConfirmDialog } from '../core/ui/ConfirmDialog';
 import { useTexts } from '../l10n/react';
 import { usePictures } from '../pictures/pictures';
@@ -17,22 +16,7 @@ import { exportDiaryFile, readDiaryFile } from './diaryFile';
 import { importFailureText, pictureFailureText } from './failureTexts';
 import { jsonExtensions } from './pickedFile';
 import { importVersion1Pictures } from './version1Pictures';
-
-const bannerMargin = { left: 60, top: 16, right: 60, bottom: 0 } as const;
-/** Failures give a reason, which takes longer to read than a short notice. */
-const readingMs = 4000;
-
-function notify(message: string, icon: IconDef, stayMs?: number): void {
-  showBanner({
-    message,
-    icon: <Icon icon={icon} size={24} />,
-    position: 'top',
-    margin: bannerMargin,
-    stayMs,
-  });
-}
-
-const warn = (message: string) => notify(message, uniconsIcons.confused, readingMs);
+import { notify, warn } from './exchangeBanners';
 
 /** True while the page around the caller is shown; false from the moment it starts to close. */
 function useShown() {

@@ -11,7 +11,8 @@ import {
   type StorageEstimateBytes,
 } from '../../platform/storagePersistence';
 import { backupStatusProvider } from './backupStatus';
-import { useBackupActions, warn } from './useBackupActions';
+import { warn } from '../exchangeBanners';
+import { useBackupActions } from './useBackupActions';
 
 /** Making a backup, restoring one, and when the last one was made. */
 export function BackupGroup() {

@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
-import { Icon, uniconsIcons, type IconDef } from '../../core/icons';
+import { uniconsIcons } from '../../core/icons';
 import { appLog } from '../../core/log';
 import { useNotifier, useProvider } from '../../core/providers';
 import { useDiaryStore, useSettings, useSettingsActions } from '../../core/services';
 import { packageInfoProvider, pathsProvider } from '../../core/startupProviders';
-import { showBanner } from '../../core/ui/banner';
 import { showConfirmDialog } from '../../core/ui/ConfirmDialog';
 import type { BackupTexts } from '../../l10n/backupTexts';
 import { localeToTag, parseLocaleTag } from '../../l10n/locale';
@@ -20,22 +19,7 @@ import { checkBackup } from './checkBackup';
 import { restoreBackup } from './restoreBackup';
 import { restoreDirectories } from './settleRestore';
 import { writeBackup } from './writeBackup';
-
-const bannerMargin = { left: 60, top: 16, right: 60, bottom: 0 } as const;
-const readingMs = 4000;
-
-function notify(message: string, icon: IconDef, stayMs?: number): void {
-  showBanner({
-    message,
-    icon: <Icon icon={icon} size={24} />,
-    position: 'top',
-    margin: bannerMargin,
-    stayMs,
-  });
-}
-
-/** A banner that stays long enough to read a reason. */
-export const warn = (message: string) => notify(message, uniconsIcons.confused, readingMs);
+import { notify, warn } from '../exchangeBanners';
 
 /** The banner of a restore refused before anything changed. */
 export function refusalText(problem: BackupProblem, texts: BackupTexts['refused']): string {
