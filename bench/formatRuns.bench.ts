@@ -2,7 +2,7 @@ import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, phone } from '../e2e/app';
 import { seedDiaries, type SeedEntry } from '../e2e/seed';
-import { throttle } from './pageTiming';
+import { throttle } from './samples';
 import { report, spread, spreadFigures } from './report';
 
 afterAll(closeBrowser);

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 import { closeBrowser, openApp, phone } from '../e2e/app';
-import { rawFirstScreen, throttle, visibleCardCount, watchStartup } from './pageTiming';
+import { rawFirstScreen, visibleCardCount, watchStartup } from './pageTiming';
+import { throttle } from './samples';
 import { report, spread, spreadFigures } from './report';
 import { seedManyDiaries } from './seed';
 

@@ -1,18 +1,3 @@
-import type { CDPSession, Page } from 'playwright-core';
-
-const sessions = new WeakMap<Page, Promise<CDPSession>>();
-
-/** A CPU slowdown for the page: 1 is this machine, 4 stands for a mid-range phone. */
-export async function throttle(page: Page, rate: number): Promise<void> {
-  // One session per page, kept: a detached session takes its emulation with it.
-  let session = sessions.get(page);
-  if (!session) {
-    session = page.context().newCDPSession(page);
-    sessions.set(page, session);
-  }
-  await (await session).send('Emulation.setCPUThrottlingRate', { rate });
-}
-
 declare global {
   interface Window {
     benchTiming?: { firstCard: number; longTasks: [start: number, duration: number][] };

@@ -1,6 +1,6 @@
 import { afterAll, expect, test } from 'vitest';
 import { closeBrowser, openApp, phone } from '../e2e/app';
-import { throttle } from './pageTiming';
+import { throttle } from './samples';
 import { report, spread, spreadFigures } from './report';
 import { seedManyDiaries } from './seed';
 

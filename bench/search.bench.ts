@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, phone } from '../e2e/app';
 import { seedDiaries } from '../e2e/seed';
 import { SearchPage } from '../e2e/pages/search';
-import { throttle } from './pageTiming';
+import { throttle } from './samples';
 import { manyEntries, type ManyEntriesOptions } from './seed';
 import { report, spreadFigures } from './report';
 
