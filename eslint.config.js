@@ -14,6 +14,7 @@ const features = [
   'online',
   'exchange',
   'statistics',
+  'lock',
 ];
 const layers = {
   // Shared layers, each above the ones it may use.
@@ -22,7 +23,7 @@ const layers = {
   pictures: ['core'],
   core: [],
 };
-const base = ['diary', 'l10n', 'platform'];
+const base = ['diary', 'l10n', 'platform', 'crypto'];
 const all = ['app', ...features, ...Object.keys(layers), ...base, 'test'];
 
 /** `no-restricted-imports` patterns that forbid `folders` from a file `depth` folders below src. */
@@ -62,8 +63,10 @@ export default tseslint.config(
   ...layerRules('app', [...features, ...shared, ...base]),
   ...features.flatMap((f) => layerRules(f, [...shared, ...base])),
   ...shared.flatMap((layer) => layerRules(layer, [...below(layer), ...base])),
-  // The base layers stand alone, except that texts name the diary's tag types.
-  ...layerRules('diary', []),
+  // The base layers stand alone, except that texts name the diary's tag types and the diary
+  // seals its rows.
+  ...layerRules('diary', ['crypto']),
+  ...layerRules('crypto', []),
   ...layerRules('l10n', ['diary']),
   ...layerRules('platform', []),
   ...layerRules('test', [...features, ...shared, ...base]),

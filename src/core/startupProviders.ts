@@ -3,6 +3,7 @@ import type { AppInfo } from '../platform/packageInfo';
 import type { DynamicColors } from '../platform/dynamicColors';
 import type { Paths } from '../platform/paths';
 import type { Persistence } from './settings/persistence';
+import type { LockSession } from './lock/lockTypes';
 import { provider } from './providers';
 
 function overrideOnly<T>(name: string) {
@@ -18,3 +19,5 @@ export const dynamicColorProvider = overrideOnly<DynamicColors>('dynamicColorPro
 export const packageInfoProvider = overrideOnly<AppInfo>('packageInfoProvider');
 /** The one diary store, opened by startup. */
 export const diaryStoreProvider = overrideOnly<DiaryStore>('diaryStoreProvider');
+/** The app lock, read by startup before anything reads the diary. */
+export const lockSessionProvider = overrideOnly<LockSession>('lockSessionProvider');
