@@ -1,4 +1,8 @@
+export type { AppLifecycle, LifecycleEvent, LifecycleListener } from './appLifecycle';
+export { appLifecycle, webLifecycle } from './appLifecycle';
 export { exitApp, onNativeBack } from './backButton';
+export type { BiometricFailure, Biometrics, PrfCredential } from './biometrics';
+export { biometrics } from './biometrics';
 export type { DisplayMode, DisplayModeService } from './displayMode';
 export { chooseFastestMode, displayMode, raiseRefreshRate } from './displayMode';
 export type { DynamicColors, DynamicColorService } from './dynamicColors';
