@@ -77,6 +77,7 @@ export function readExportEnvelope(value: unknown): ExportEnvelope | undefined {
 export async function openExport(envelope: ExportEnvelope, password: string): Promise<string> {
   const checked = readExportEnvelope(envelope);
   if (!checked) throw new TypeError('Not an export envelope');
+  if (password === '') throw new WrongSecretError('An empty password');
   const key = await exportKey(password, checked.kdf, 'decrypt');
   let plain: ArrayBuffer;
   try {

@@ -100,6 +100,7 @@ const passphraseBytes = (passphrase: string) => utf8(passphrase.normalize('NFC')
 export async function deriveBytesHere(passphrase: string, params: KdfParams): Promise<Uint8Array> {
   const checked = readKdfParams(params);
   if (!checked) throw new RangeError('Unsupported key derivation parameters');
+  if (passphrase === '') throw new RangeError('An empty passphrase');
   const salt = fromBase64(checked.salt);
   if (checked.alg === 'argon2id') {
     return argon2id({

@@ -89,6 +89,8 @@ async function unwrap(wrapped: string, wrapping: CryptoKey, extractable: boolean
 async function wrappingFor(keyring: Keyring, secret: KeySecret) {
   switch (secret.kind) {
     case 'passphrase':
+      // No keyring is made with an empty passphrase, so none opens with one.
+      if (secret.passphrase === '') throw new WrongSecretError('An empty passphrase');
       return {
         wrapped: keyring.passphrase.wrapped,
         wrapping: await deriveWrappingKey(secret.passphrase, keyring.passphrase.kdf),
