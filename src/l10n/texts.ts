@@ -7,6 +7,7 @@ import { fixedTexts } from './fixedTexts';
 import { imageTexts, type ImageTexts } from './imageTexts';
 import type { Locale } from './locale';
 import { listTexts, type ListTexts } from './listTexts';
+import { lockTexts, type LockTexts } from './lockTexts';
 import { loadMessages, type Messages } from './messages';
 import { onlineTexts, type OnlineTexts } from './onlineTexts';
 import { searchTexts, type SearchTexts } from './searchTexts';
@@ -26,6 +27,7 @@ export interface Texts extends Messages {
   readonly backup: BackupTexts;
   readonly search: SearchTexts;
   readonly settingsPage: SettingsTexts;
+  readonly lock: LockTexts;
   /** Accessible names of the tag types' icon buttons. */
   readonly tagTypes: Readonly<Record<DiaryTagName, string>>;
   /** Texts that are the same in every language. */
@@ -48,6 +50,7 @@ export function loadTexts(locale: Locale): Texts {
     backup: backupTexts[language],
     search: searchTexts[language],
     settingsPage: settingsTexts[language],
+    lock: lockTexts[language],
     tagTypes: tagTypeLabels[language],
     fixed: fixedTexts,
   });

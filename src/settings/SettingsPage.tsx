@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { PageHeader } from '../core/ui/PageHeader';
 import { Icon, materialIcons } from '../core/icons';
 import { pushPage } from '../core/navigation/navigation';
@@ -14,8 +15,13 @@ import { ThemeModeSwitch } from './ThemeModeSwitch';
 import { usePrimaryColor } from './usePrimaryColor';
 import './settings.css';
 
+/** Groups other features add to the page; the app passes them in, as features never import each other. */
+export interface SettingsSlots {
+  readonly privacy?: ReactNode;
+}
+
 /** The appearance settings and the switch of the online services; every change shows at once. */
-export function SettingsPage() {
+export function SettingsPage({ privacy }: SettingsSlots = {}) {
   const texts = useTexts();
   const settings = useSettings();
   const actions = useSettingsActions();
@@ -72,11 +78,12 @@ export function SettingsPage() {
             }
           />
         </SettingsGroup>
+        {privacy}
       </IonContent>
     </>
   );
 }
 
-export function openSettings(): Promise<unknown> {
-  return pushPage(<SettingsPage />);
+export function openSettings(slots: SettingsSlots = {}): Promise<unknown> {
+  return pushPage(<SettingsPage {...slots} />);
 }

@@ -1,0 +1,151 @@
+import { Icon, materialIcons } from '../core/icons';
+import type { RelockDelay } from '../core/lock/lockTypes';
+import { pushPage } from '../core/navigation/navigation';
+import { useLockSession, useLockStatus } from '../core/services';
+import { showConfirmDialog } from '../core/ui/ConfirmDialog';
+import { SettingsGroup, SettingsTile } from '../core/ui/SettingsTile';
+import { appLog } from '../core/log';
+import { useTexts } from '../l10n/react';
+import { ChangePassphrasePage } from './ChangePassphrasePage';
+import { lockIcons } from './lockIcons';
+import { migrationPercent, relockLabel } from './lockForms';
+import { notify, warn } from './lockBanners';
+import { LockSwitch } from './LockSwitch';
+import { chooseRelockDelay } from './RelockDialog';
+import { askSecret } from './SecretDialog';
+import { SetupPage } from './SetupPage';
+import { useBiometricsAvailable, useMigration } from './useLockState';
+import './lock.css';
+
+/** The Privacy group of Settings: the app lock, its unlock ways and when it locks again. */
+export function PrivacyGroup() {
+  const texts = useTexts();
+  const t = texts.lock;
+  const session = useLockSession();
+  const status = useLockStatus();
+  const migration = useMigration();
+  const biometricsAvailable = useBiometricsAvailable();
+  const on = status.kind !== 'off';
+
+  const turnOff = async () => {
+    const outcome = await askSecret({
+      title: t.turnOffTitle,
+      description: t.turnOffExplain,
+      confirmLabel: t.turnOff,
+      confirm: async () =>
+        (await showConfirmDialog({
+          title: t.turnOffQuestion,
+          description: t.turnOffWarning,
+          confirmLabel: t.turnOff,
+        })) === 'confirm',
+      run: (secret) => session.disable(secret),
+    });
+    if (outcome === 'ok') notify(t.turnedOff);
+  };
+
+  const setBiometrics = async (wanted: boolean) => {
+    if (!wanted) {
+      await session.disableBiometrics().catch((error: unknown) => {
+        appLog('Turning biometric unlock off failed', error);
+        warn(t.failed);
+      });
+      return;
+    }
+    const outcome = await askSecret({
+      title: t.biometricUnlock,
+      description: t.confirmWithPassphrase,
+      confirmLabel: t.biometricsOn,
+      run: (secret) => session.enableBiometrics(secret),
+    });
+    if (outcome === 'unsupported') warn(t.biometricsUnsupported);
+  };
+
+  const chooseDelay = async (current: RelockDelay) => {
+    const delay = await chooseRelockDelay(current);
+    if (delay === undefined || delay === current) return;
+    await session.setRelockAfter(delay).catch((error: unknown) => {
+      appLog('Storing the lock delay failed', error);
+      warn(t.failed);
+    });
+  };
+
+  const progress =
+    migration === undefined
+      ? undefined
+      : (migration.direction === 'seal' ? t.encrypting : t.decrypting)(
+          migrationPercent(migration.done, migration.total),
+        );
+
+  return (
+    <section className="lock-privacy" data-testid="privacy-group">
+      <SettingsGroup title={t.privacy}>
+        <SettingsTile
+          title={t.appLock}
+          subtitle={on ? t.appLockOn : t.appLockOff}
+          leading={<Icon icon={on ? lockIcons.lock : lockIcons.lockOpen} />}
+          trailing={
+            <LockSwitch
+              checked={on}
+              label={t.appLock}
+              disabled={migration !== undefined}
+              onChange={(wanted) => {
+                if (wanted) void pushPage(<SetupPage />);
+                else void turnOff();
+              }}
+            />
+          }
+        />
+        {migration !== undefined && progress !== undefined && (
+          <div className="lock-progress" data-testid="lock-progress">
+            <span className="lock-progress-text">{progress}</span>
+            <progress
+              className="lock-progress-bar"
+              max={Math.max(1, migration.total)}
+              value={Math.min(migration.done, migration.total)}
+              aria-label={progress}
+            />
+          </div>
+        )}
+        {status.kind === 'unlocked' && (
+          <>
+            <SettingsTile
+              title={t.changePassphrase}
+              leading={<Icon icon={lockIcons.password} />}
+              onTap={() => void pushPage(<ChangePassphrasePage />)}
+            />
+            {biometricsAvailable && (
+              <SettingsTile
+                title={t.biometricUnlock}
+                subtitle={t.biometricUnlockSubtitle}
+                leading={<Icon icon={lockIcons.fingerprint} />}
+                trailing={
+                  <LockSwitch
+                    checked={status.biometrics}
+                    label={t.biometricUnlock}
+                    onChange={(wanted) => void setBiometrics(wanted)}
+                  />
+                }
+              />
+            )}
+            <SettingsTile
+              title={t.lockAfter}
+              detail={relockLabel(status.relockAfter, t)}
+              leading={<Icon icon={lockIcons.lockClock} />}
+              onTap={() => void chooseDelay(status.relockAfter)}
+            />
+            <SettingsTile
+              title={t.lockNow}
+              leading={<Icon icon={lockIcons.lock} />}
+              trailing={null}
+              onTap={() => session.lockNow()}
+            />
+          </>
+        )}
+      </SettingsGroup>
+      <p className="lock-help">
+        <Icon icon={materialIcons.privacyTipRounded} size={18} />
+        <span>{t.privacyHelp}</span>
+      </p>
+    </section>
+  );
+}
