@@ -1,10 +1,14 @@
 import { Dexie, liveQuery, type Table } from 'dexie';
+import type { DiaryKey } from '../crypto';
 import type { DateTime } from './dateTime';
 import type { Diary, DiaryJson } from './diary';
 import { readExchange, toExchangeJson } from './exchange';
 import type { LiveList } from './liveList';
 import { SavedList, type SavedChange, type SavedListing } from './savedList';
 import { clearJournal, readJournal, writeJournal } from './restoreJournal';
+import { RowCodec } from './rowCodec';
+import { migrateRows, type MigrationListener } from './rowMigration';
+import { rowVersion } from './rowSeal';
 import type { JournalTable, RestoreJournal } from './restoreJournal';
 import {
   diaryIdOf,
@@ -18,12 +22,14 @@ import {
 
 export type { LiveList } from './liveList';
 export type { SavedListing } from './savedList';
+export type { MigrationListener } from './rowMigration';
+export { DiaryLockedError } from './rowSeal';
 
 export const diaryDatabaseName = 'orilune_database';
 
 interface MetaRow {
   readonly key: string;
-  readonly value: number;
+  readonly value: unknown;
 }
 
 type DiaryDatabase = Dexie & {
@@ -32,25 +38,48 @@ type DiaryDatabase = Dexie & {
 };
 
 const idCounterKey = 'nextDiaryId';
+/** The app lock's record: its keyring and state, opaque to the store. */
+const lockKey = 'lock';
 const dayLengthMs = 86_400_000;
 /** Rows written per request of an import; the page answers input between requests. */
 const writeSlice = 250;
 
-function live<T>(query: () => Promise<T>): LiveList<T> {
+/**
+ * A live query of rows, delivered as entries. Rows are opened after the query, outside its
+ * transaction; a result that a newer one overtook while opening is dropped.
+ */
+function live(
+  query: () => Promise<readonly unknown[]>,
+  codec: RowCodec,
+): LiveList<readonly Diary[]> {
   const observable = liveQuery(query);
   return {
     subscribe(observer) {
+      let latest = 0;
+      let closed = false;
       const subscription = observable.subscribe({
-        next: (value) => observer.next(value),
+        next: (rows) => {
+          const turn = ++latest;
+          codec.readAll(rows).then(
+            (opened) => {
+              if (!closed && turn === latest)
+                observer.next(Object.freeze(opened.map(listRowFromStored)));
+            },
+            (error: unknown) => {
+              if (!closed && turn === latest) observer.error(error);
+            },
+          );
+        },
         error: (error: unknown) => observer.error(error),
       });
-      return { unsubscribe: () => subscription.unsubscribe() };
+      return {
+        unsubscribe: () => {
+          closed = true;
+          subscription.unsubscribe();
+        },
+      };
     },
   };
-}
-
-function readAll(rows: readonly unknown[]): readonly Diary[] {
-  return Object.freeze(rows.map(listRowFromStored));
 }
 
 /** What one tab tells the others after a commit; keys are the rows' stored keys. */
@@ -60,26 +89,35 @@ type ChangeMessage = { readonly kind: 'row'; readonly key: unknown } | { readonl
 export class DiaryStore {
   private readonly saved: SavedList;
   private readonly channel: BroadcastChannel | undefined;
+  private readonly codec = new RowCodec();
 
   private constructor(
     private readonly db: DiaryDatabase,
     name: string,
   ) {
     const saved = () => this.db.Diary.where('[editingKey+belongTo]');
+    const open = (rows: Promise<readonly unknown[]>) => rows.then((r) => this.codec.readAll(r));
     this.saved = new SavedList({
       newest: (limit) =>
-        saved().between([0, Dexie.minKey], [0, Dexie.maxKey]).reverse().limit(limit).toArray(),
+        open(
+          saved().between([0, Dexie.minKey], [0, Dexie.maxKey]).reverse().limit(limit).toArray(),
+        ),
       between: (lower, upper) =>
-        saved()
-          .between([0, lower === -Infinity ? Dexie.minKey : lower], [0, upper], false, true)
-          .toArray(),
+        open(
+          saved()
+            .between([0, lower === -Infinity ? Dexie.minKey : lower], [0, upper], false, true)
+            .toArray(),
+        ),
       oldest: async () => {
         const row: { belongTo?: unknown } | undefined = await saved()
           .between([0, Dexie.minKey], [0, Dexie.maxKey])
           .first();
         return typeof row?.belongTo === 'number' ? row.belongTo : undefined;
       },
-      row: (key) => this.db.Diary.get(key as number),
+      row: async (key) => {
+        const row = await this.db.Diary.get(key as number);
+        return row === undefined ? undefined : this.codec.read(row);
+      },
     });
     // Other tabs on this database say what they wrote; the list reads just those rows.
     this.channel =
@@ -137,35 +175,33 @@ export class DiaryStore {
   /** Drafts in ascending id. */
   watchDrafts(): LiveList<readonly Diary[]> {
     // Entries with equal index keys come in primary-key order.
-    return live(async () => readAll(await this.db.Diary.where('editingKey').equals(1).toArray()));
+    return live(() => this.db.Diary.where('editingKey').equals(1).toArray(), this.codec);
   }
 
   /** Entries, drafts included, from local midnight of the day to 23:59:59 of it. */
   watchDay(day: DateTime): LiveList<readonly Diary[]> {
     const lower = day.startOfDay();
     const upper = lower.addMilliseconds(dayLengthMs - 1000);
-    return live(async () =>
-      readAll(
-        await this.db.Diary.where('belongTo')
+    return live(
+      () =>
+        this.db.Diary.where('belongTo')
           .between(lower.microsecondsSinceEpoch, upper.microsecondsSinceEpoch, true, true)
           .sortBy('id'),
-      ),
+      this.codec,
     );
   }
 
   /** Every entry, drafts included, oldest day first. */
   async findAllDiaries(): Promise<Diary[]> {
     // Sorted after reading, so that an object without a stored date still counts (as the epoch).
-    const all = (await this.db.Diary.toArray()).map(fromStored);
+    const all = (await this.readAllRows()).map(fromStored);
     return all.sort((a, b) => a.belongTo.compareTo(b.belongTo));
   }
 
   /** How many entries, drafts included, have an image embed of `fileName`; read row by row. */
   async countEntriesShowingPicture(fileName: string): Promise<number> {
     let count = 0;
-    await this.db.Diary.each((row) => {
-      if (storedShowsPicture(row, fileName)) count++;
-    });
+    for (const row of await this.readAllRows()) if (storedShowsPicture(row, fileName)) count++;
     return count;
   }
 
@@ -175,7 +211,7 @@ export class DiaryStore {
    */
   nextDiaryId(): Promise<number> {
     return this.db.transaction('rw', this.db.Diary, this.db.Meta, async () => {
-      const counter = (await this.db.Meta.get(idCounterKey))?.value ?? 0;
+      const counter = await this.readCounter();
       const lastId = await this.db.Diary.orderBy('id').lastKey();
       const next = Math.max(counter, typeof lastId === 'number' ? lastId : 0) + 1;
       await this.db.Meta.put({ key: idCounterKey, value: next });
@@ -204,16 +240,17 @@ export class DiaryStore {
   /** One entry as stored now, or undefined when there is none of that id. */
   async findDiary(id: number): Promise<Diary | undefined> {
     const row = await this.db.Diary.get(await this.storedKey(id));
-    return row === undefined ? undefined : fromStored(row);
+    return row === undefined ? undefined : fromStored(await this.codec.read(row));
   }
 
   /** Inserts or replaces the entry with the same id; settles once the commit is durable. */
   async putDiary(diary: Diary): Promise<void> {
-    const row = await this.storedRow(diary);
+    const stored = await this.storedRow(diary);
+    const row = await this.codec.write(stored);
     await this.db.transaction('rw', this.db.Diary, async () => {
-      await this.db.Diary.put(row);
+      await this.db.Diary.put(row as StoredDiary);
     });
-    this.committed({ kind: 'put', diary }, row.id);
+    this.committed({ kind: 'put', diary }, stored.id);
   }
 
   /**
@@ -226,17 +263,27 @@ export class DiaryStore {
     seen: DateTime | undefined,
   ): Promise<'written' | 'changed' | 'deleted'> {
     const stored = await this.storedRow(diary);
-    const outcome = await this.db.transaction('rw', this.db.Diary, async () => {
-      const row = await this.db.Diary.get(stored.id);
-      if (seen === undefined ? row !== undefined : row === undefined) {
-        return row === undefined ? 'deleted' : 'changed';
-      }
-      if (seen !== undefined && row?.editAt !== seen.microsecondsSinceEpoch) return 'changed';
-      await this.db.Diary.put(stored);
-      return 'written';
-    });
-    if (outcome === 'written') this.committed({ kind: 'put', diary }, stored.id);
-    return outcome;
+    const write = await this.codec.write(stored);
+    for (;;) {
+      // A sealed row's edit time is read outside the transaction, which must not wait on
+      // crypto; the transaction then checks that the row is still that version.
+      const before = await this.db.Diary.get(stored.id);
+      const opened = before === undefined ? undefined : await this.codec.read(before);
+      const editAt = (opened as { editAt?: unknown } | undefined)?.editAt;
+      const outcome = await this.db.transaction('rw', this.db.Diary, async () => {
+        const row = await this.db.Diary.get(stored.id);
+        if (rowVersion(row) !== rowVersion(before)) return 'again';
+        if (seen === undefined ? row !== undefined : row === undefined) {
+          return row === undefined ? 'deleted' : 'changed';
+        }
+        if (seen !== undefined && editAt !== seen.microsecondsSinceEpoch) return 'changed';
+        await this.db.Diary.put(write as StoredDiary);
+        return 'written';
+      });
+      if (outcome === 'again') continue;
+      if (outcome === 'written') this.committed({ kind: 'put', diary }, stored.id);
+      return outcome;
+    }
   }
 
   /** Deleting an id that is not stored is not an error. */
@@ -250,7 +297,7 @@ export class DiaryStore {
 
   /** Every entry in its exchange form (date-times with their offset), in ascending id, drafts included. */
   async exportDiaries(): Promise<DiaryJson[]> {
-    return (await this.db.Diary.toArray()).map((row) => toExchangeJson(fromStored(row)));
+    return (await this.readAllRows()).map((row) => toExchangeJson(fromStored(row)));
   }
 
   /** How many saved entries lie in `lower <= belongTo < upper`, counted on the index alone. */
@@ -271,7 +318,10 @@ export class DiaryStore {
    * A restore passes its `journal`, which commits with the entries or not at all.
    */
   async replaceDiaries(diaries: readonly Diary[], journal?: RestoreJournal): Promise<void> {
-    const rows = diaries.map(toStored);
+    // Sealed before the transaction, which must not wait on crypto.
+    const rows = (await Promise.all(
+      diaries.map((d) => this.codec.write(toStored(d))),
+    )) as StoredDiary[];
     const highestId = diaries.reduce((max, d) => Math.max(max, d.id), 0);
     await this.db.transaction('rw', this.db.Diary, this.db.Meta, async () => {
       await this.db.Diary.clear();
@@ -286,9 +336,54 @@ export class DiaryStore {
         previous = current;
       }
       await previous;
-      const counter = (await this.db.Meta.get(idCounterKey))?.value ?? 0;
+      const counter = await this.readCounter();
       await this.db.Meta.put({ key: idCounterKey, value: Math.max(counter, highestId) });
       if (journal !== undefined) await writeJournal(this.journalTable, journal);
+    });
+    this.committed({ kind: 'reset' });
+  }
+
+  private async readCounter(): Promise<number> {
+    const value = (await this.db.Meta.get(idCounterKey))?.value;
+    return typeof value === 'number' ? value : 0;
+  }
+
+  /** Every row, opened. */
+  private async readAllRows(): Promise<unknown[]> {
+    return this.codec.readAll(await this.db.Diary.toArray());
+  }
+
+  /**
+   * Gives the store the diary key, or takes it away. With a key, sealed rows open and, while
+   * `sealWrites` holds, every write is sealed; without one, a sealed row fails to read.
+   */
+  useKey(key: DiaryKey | undefined, sealWrites: boolean): void {
+    this.codec.use(key, sealWrites);
+  }
+
+  /** Brings every stored row to the form writes take now; resumable after an interruption. */
+  migrateRows(onProgress?: MigrationListener): Promise<void> {
+    return migrateRows(this.db.Diary as Table<unknown, unknown>, this.codec, onProgress);
+  }
+
+  /** The app lock's record, as the lock wrote it, or undefined when there is none. */
+  async readLockRecord(): Promise<unknown> {
+    return (await this.db.Meta.get(lockKey))?.value;
+  }
+
+  /** Stores the lock's record durably; undefined removes it. */
+  async writeLockRecord(value: unknown): Promise<void> {
+    await this.db.transaction('rw', this.db.Meta, async () => {
+      if (value === undefined) await this.db.Meta.delete(lockKey);
+      else await this.db.Meta.put({ key: lockKey, value });
+    });
+  }
+
+  /** Deletes every entry and the lock's record, for a user who can no longer unlock. */
+  async eraseDiary(): Promise<void> {
+    await this.db.transaction('rw', this.db.Diary, this.db.Meta, async () => {
+      await this.db.Diary.clear();
+      await this.db.Meta.delete(lockKey);
     });
     this.committed({ kind: 'reset' });
   }

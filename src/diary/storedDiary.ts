@@ -55,6 +55,17 @@ export function toStored(diary: Diary): StoredDiary {
 
 type Raw = Readonly<Record<string, unknown>>;
 
+/** Marks a read row whose sealed fields did not open: only its key and day are known. */
+export const unreadableRow = Symbol('unreadableRow');
+
+function isUnreadable(raw: object): boolean {
+  try {
+    return (raw as Record<symbol, unknown>)[unreadableRow] === true;
+  } catch {
+    return false;
+  }
+}
+
 function readDate(raw: Raw, key: string): DateTime {
   const value = raw[key];
   try {
@@ -156,6 +167,7 @@ export function diaryIdOf(key: unknown): number {
 /** Reads a stored object leniently: what does not fit gets its default and never fails. */
 export function fromStored(stored: unknown): Diary {
   const raw: Raw = typeof stored === 'object' && stored !== null ? (stored as Raw) : {};
+  if (isUnreadable(raw)) return damagedRow(raw);
   const id = raw['id'];
   const mood = readText(raw, 'moodType');
   const weather = readText(raw, 'weatherType');
@@ -197,6 +209,7 @@ function firstLineOfText(text: unknown): string {
  */
 export function listRowFromStored(stored: unknown): Diary {
   const raw: Raw = typeof stored === 'object' && stored !== null ? (stored as Raw) : {};
+  if (isUnreadable(raw)) return damagedRow(raw);
   try {
     const mood = readText(raw, 'moodType');
     const weather = readText(raw, 'weatherType');
