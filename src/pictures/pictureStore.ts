@@ -1,3 +1,4 @@
+import { equalBytes, sha256 } from '../crypto';
 import type { Files } from '../platform/files';
 import { baseName, entryPath, files, joinPath, uniqueName } from '../platform/files';
 
@@ -28,13 +29,13 @@ export interface PictureStore {
   watch(directory: string, onChange: () => void): () => void;
 }
 
+const digestOf = async (blob: Blob) => sha256(new Uint8Array(await blob.arrayBuffer()));
+
+// Digests of the plain bytes the file layer gives, so sealed files compare by content.
 async function sameBytes(a: Blob, b: Blob): Promise<boolean> {
   if (a.size !== b.size) return false;
-  const [x, y] = await Promise.all([a.arrayBuffer(), b.arrayBuffer()]);
-  const left = new Uint8Array(x);
-  const right = new Uint8Array(y);
-  for (let i = 0; i < left.length; i++) if (left[i] !== right[i]) return false;
-  return true;
+  const [x, y] = await Promise.all([digestOf(a), digestOf(b)]);
+  return equalBytes(x, y);
 }
 
 export function createPictureStore(fs: Files): PictureStore {

@@ -1,10 +1,12 @@
 import { Capacitor } from '@capacitor/core';
+import { installedFileCipher, type StoredFiles } from './fileCipher';
 import { parentOf, trimSlashes } from './fileNames';
 import { directoryRoots, type DirectoryKind, type FileStore } from './fileStore';
 import { nativeFileStore } from './nativeFileStore';
 import { webFileStore } from './webFileStore';
 
 export type { DirectoryKind } from './fileStore';
+export { installFileCipher, type FileCipher, type StoredFiles } from './fileCipher';
 export { baseName, entryPath, isPlainName, joinPath, mimeTypeOf, uniqueName } from './fileNames';
 export { blobToBase64 } from './fileContents';
 
@@ -18,7 +20,8 @@ export type FileChangeListener = (change: FileChange) => void;
 
 /**
  * The file layer. Paths are "/" separated and start with the root of a platform directory,
- * for example "/DATA/image/photo.jpg"; `directory` answers those roots.
+ * for example "/DATA/image/photo.jpg"; `directory` answers those roots. With a file cipher
+ * installed, the files it covers are stored sealed, and callers still read and write plain bytes.
  */
 export interface Files {
   directory(kind: DirectoryKind): Promise<string>;
@@ -82,6 +85,75 @@ function announce(change: FileChange): void {
 // plugin's web version reports a write before it is committed.
 const store = (): FileStore => (Capacitor.isNativePlatform() ? nativeFileStore : webFileStore);
 
+const localHolds = new Map<string, Promise<void>>();
+
+/**
+ * Runs `work` holding the path's lock, shared by every tab where the browser has locks, so a
+ * migration's read and write back of a file cannot straddle anyone's change to it.
+ */
+function holding<T>(path: string, work: () => Promise<T>): Promise<T> {
+  const key = trimSlashes(path);
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (locks) return locks.request(`orilune-file:${key}`, work);
+  const run = (localHolds.get(key) ?? Promise.resolve()).then(work);
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  localHolds.set(key, settled);
+  void settled.then(() => {
+    if (localHolds.get(key) === settled) localHolds.delete(key);
+  });
+  return run;
+}
+
+/** Both paths' locks, always taken in the same order so two moves never wait on each other. */
+function holdingBoth<T>(a: string, b: string, work: () => Promise<T>): Promise<T> {
+  const [first, second] = [trimSlashes(a), trimSlashes(b)].sort();
+  return holding(first, () => holding(second, work));
+}
+
+async function readPlain(path: string): Promise<Blob> {
+  const stored = await store().readFile(path);
+  const cipher = installedFileCipher();
+  return cipher?.covers(path) ? cipher.open(path, stored) : stored;
+}
+
+async function storedForm(path: string, plain: Blob): Promise<Blob> {
+  const cipher = installedFileCipher();
+  return cipher?.covers(path) && cipher.sealsWrites() ? cipher.seal(path, plain) : plain;
+}
+
+/**
+ * A move that changes the stored form (into or out of the sealed directory, or to another
+ * name, which a sealed file is bound to) goes through the plain bytes, copy before delete.
+ */
+async function move(from: string, to: string): Promise<void> {
+  const cipher = installedFileCipher();
+  if (cipher === undefined || !(cipher.covers(from) || cipher.covers(to))) {
+    await store().rename(from, to);
+    return;
+  }
+  const stored = await store().readFile(from);
+  const plain = cipher.covers(from) ? await cipher.open(from, stored) : stored;
+  const next = await storedForm(to, plain);
+  if (next === stored) {
+    await store().rename(from, to);
+    return;
+  }
+  await store().writeFile(to, next);
+  await store().deleteFile(from);
+}
+
+/** The files as stored, for the migration of a sealed directory. */
+export const storedFiles: StoredFiles = {
+  list: (dir) => store().list(dir),
+  exists: (path) => store().exists(path),
+  readStored: (path) => store().readFile(path),
+  writeStored: (path, data) => store().writeFile(path, data),
+  holding,
+};
+
 export const files: Files = {
   async directory(kind) {
     return `/${directoryRoots[kind]}`;
@@ -89,21 +161,21 @@ export const files: Files = {
 
   mkdir: (dir) => store().mkdir(dir),
   list: (dir) => store().list(dir),
-  readFile: (path) => store().readFile(path),
+  readFile: readPlain,
 
   async writeFile(path, data) {
-    await store().writeFile(path, data);
+    await holding(path, async () => store().writeFile(path, await storedForm(path, data)));
     announce({ kind: 'write', path: trimSlashes(path) });
   },
 
   async deleteFile(path) {
-    await store().deleteFile(path);
+    await holding(path, () => store().deleteFile(path));
     announce({ kind: 'delete', path: trimSlashes(path) });
   },
 
   async rename(from, to) {
     if (trimSlashes(from) === trimSlashes(to)) return;
-    await store().rename(from, to);
+    await holdingBoth(from, to, () => move(from, to));
     announce({ kind: 'write', path: trimSlashes(to) });
     announce({ kind: 'delete', path: trimSlashes(from) });
   },

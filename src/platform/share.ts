@@ -40,19 +40,30 @@ function download({ name, blob }: SharedFile): void {
   setTimeout(() => URL.revokeObjectURL(url), revokeDelayMs);
 }
 
-// The native sheet takes file addresses only, so the files go through the cache first.
+// The native sheet takes file addresses only, so the files go through the cache first: plain
+// copies (a sealed picture included), deleted once the sheet is done with them.
 async function shareNatively(files: readonly SharedFile[]): Promise<void> {
-  const uris: string[] = [];
-  for (const file of files) {
-    const { uri } = await Filesystem.writeFile({
-      directory: Directory.Cache,
-      path: `share/${baseName(file.name)}`,
-      data: await blobToBase64(file.blob),
-      recursive: true,
-    });
-    uris.push(uri);
+  const copies: string[] = [];
+  try {
+    const uris: string[] = [];
+    for (const file of files) {
+      const path = `share/${baseName(file.name)}`;
+      copies.push(path);
+      const { uri } = await Filesystem.writeFile({
+        directory: Directory.Cache,
+        path,
+        data: await blobToBase64(file.blob),
+        recursive: true,
+      });
+      uris.push(uri);
+    }
+    await NativeShare.share({ files: uris });
+  } finally {
+    for (const path of copies) {
+      // A copy that was never written, or is gone already, leaves nothing to delete.
+      await Filesystem.deleteFile({ directory: Directory.Cache, path }).catch(() => undefined);
+    }
   }
-  await NativeShare.share({ files: uris });
 }
 
 export const share: Share = {
