@@ -1,6 +1,7 @@
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Icon, uniconsIcons } from '../core/icons';
+import { registerBackgroundSave } from '../core/lock/backgroundSave';
 import { appLog } from '../core/log';
 import { useCloseLayer, useLayerClosing, useLeaveGuard } from '../core/navigation/LayerView';
 import { showBanner } from '../core/ui/banner';
@@ -118,7 +119,12 @@ export function EditorPage({ diary, isNew = false, autoSave, onSaved }: EditorPa
     sessionRef.current = session;
     const binding = bindingRef.current;
     if (binding) session.loaded(binding.content());
-    return () => session.close();
+    // The app may not come back from the background to this page: the draft is kept first.
+    const unregister = registerBackgroundSave(() => session.saveDraft());
+    return () => {
+      unregister();
+      session.close();
+    };
   }, [diary, isNew, autoSave, store]);
 
   useEffect(() => {

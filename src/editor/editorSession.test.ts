@@ -232,6 +232,35 @@ describe('EditorSession', () => {
     expect(h.puts.map((d) => d.editing)).toEqual([editing, editing]);
   });
 
+  test.each([
+    ['a new entry with text', { isNew: true }, 'x', [true]],
+    ['a draft with changes', { diary: base.copyWith({ editing: true }) }, 'x', [true]],
+    ['a saved entry with changes', { diary: base.copyWith({ editing: false }) }, 'x', [false]],
+    ['an empty new entry', { isNew: true }, '', []],
+    ['an unchanged saved entry', { diary: base.copyWith({ content: text('x') }) }, 'x', []],
+  ])(
+    'leaving the screen with %s writes it once, auto-save off',
+    async (_n, over, typed, written) => {
+      const h = harness({ autoSave: false, ...over });
+      h.setContent(text(typed));
+      h.session.loaded(h.session.current.content);
+      await h.session.saveDraft();
+      await h.session.saveDraft();
+      expect(h.puts.map((d) => d.editing)).toEqual(written);
+    },
+  );
+
+  test('leaving the screen after the page closed writes nothing; a failed write rejects', async () => {
+    const closed = harness();
+    closed.setContent(text('x'));
+    closed.session.close();
+    await closed.session.saveDraft();
+    expect(closed.puts).toEqual([]);
+    const failing = harness({ put: () => Promise.reject(new Error('quota')) });
+    failing.setContent(text('x'));
+    await expect(failing.session.saveDraft()).rejects.toThrow('quota');
+  });
+
   test("changes count against the last committed write, in the editor's form of the text", async () => {
     const stored = base.copyWith({ editing: false, content: [{ insert: 'Hi' }] });
     const h = harness({ diary: stored, autoSave: false });

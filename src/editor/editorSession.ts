@@ -189,18 +189,32 @@ export class EditorSession {
     };
   }
 
+  /**
+   * Writes the unsaved changes as auto-save does, whatever its switch says: the app is leaving
+   * the screen and may not come back to this page. Rejects when the write fails.
+   */
+  async saveDraft(): Promise<void> {
+    if (this.closed || !this.hasUnsavedChanges()) return;
+    const draft = this.draft();
+    if (draft) await this.enqueue(draft);
+  }
+
   private writeDraft(): void {
-    if (this.saving || this.conflict) return;
+    const draft = this.draft();
+    if (draft) this.enqueue(draft).catch((error: unknown) => this.options.onDraftError?.(error));
+  }
+
+  private draft(): Diary | undefined {
+    if (this.saving || this.conflict) return undefined;
     const content = this.options.readContent();
-    if (isEmptyContent(content)) return;
-    const draft = this.entry.copyWith({
+    if (isEmptyContent(content)) return undefined;
+    return this.entry.copyWith({
       editAt: this.now(),
       // A saved entry stays saved: auto-save only keeps drafts as drafts.
       editing: this.stored?.editing !== false,
       title: this.options.readTitle(),
       content,
     });
-    this.enqueue(draft).catch((error: unknown) => this.options.onDraftError?.(error));
   }
 
   private enqueue(diary: Diary): Promise<void> {
