@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ErrorApp } from './app/ErrorApp';
 import { firstScreenReady } from './core/firstScreen';
+import { lockSessionProvider } from './core/startupProviders';
 import { ProviderScope } from './core/providers';
 import { RootApp } from './app/rootApp/RootApp';
 import { handOverSplash } from './app/rootApp/splash';
@@ -10,9 +11,17 @@ import { runStartup } from './app/startup';
 import { installAppUpdates } from './app/updates';
 import { installOpeners } from './app/wiring';
 import { restoreDirectories, settleRestore } from './exchange/backup/settleRestore';
-import { DiaryStore } from './diary/diaryStore';
+import { DiaryStore, diaryDatabaseName } from './diary/diaryStore';
+import { installAutoLock } from './core/lock/autoLock';
+import { saveBeforeBackground } from './core/lock/backgroundSave';
+import { lockPictures } from './core/lock/lockPictures';
+import { openLockSession } from './core/lock/lockSession';
+import { fixedTexts } from './l10n/fixedTexts';
 import { appInstaller } from './platform/serviceWorker';
+import { installFileCipher, storedFiles } from './platform/files';
 import {
+  appLifecycle,
+  biometrics,
   displayMode,
   dynamicColorService,
   files,
@@ -39,7 +48,22 @@ const result = await runStartup({
   requestPersistentStorage,
   settleRestore: (store, paths) =>
     settleRestore(store, files, restoreDirectories(paths.supportDirectory, paths.imageDirectory)),
+  openLock: (store, paths) =>
+    openLockSession({
+      store,
+      pictures: lockPictures(
+        { files, stored: storedFiles, install: installFileCipher },
+        paths.imageDirectory,
+        [restoreDirectories(paths.supportDirectory, paths.imageDirectory).staging],
+      ),
+      biometrics,
+      credentialName: fixedTexts.appName,
+      beforeReload: saveBeforeBackground,
+      reload: () => location.reload(),
+      channelName: `${diaryDatabaseName}/lock`,
+    }),
 });
+if (result.ok) installAutoLock(result.container.read(lockSessionProvider), appLifecycle);
 
 root.render(
   result.ok ? (

@@ -2,11 +2,13 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DiaryStore } from '../diary/diaryStore';
 import type { DisplayMode } from '../platform/displayMode';
 import { MemoryPreferences } from '../test/memoryPreferences';
+import { openTestLock } from '../test/lockSupport';
 import { settingsProvider } from '../core/settings/settingsProvider';
 import { runStartup, type StartupPlatform } from './startup';
 import {
   diaryStoreProvider,
   dynamicColorProvider,
+  lockSessionProvider,
   packageInfoProvider,
   pathsProvider,
 } from '../core/startupProviders';
@@ -44,6 +46,8 @@ function fakePlatform(calls: string[], overrides: Partial<StartupPlatform> = {})
     ),
     openDiaryStore: async () => (calls.push('store'), DiaryStore.open(`startup-${++dbCount}`)),
     requestPersistentStorage: async () => (calls.push('persist'), true),
+    openLock: async (store) => (calls.push('lock'), (await openTestLock(store)).lock),
+    settleRestore: async () => void calls.push('settle'),
     ...overrides,
   };
 }
@@ -70,6 +74,8 @@ describe('startup', () => {
       'accent',
       'package',
       'store',
+      'lock',
+      'settle',
       'persist',
     ]);
     if (!result.ok) throw result.error;
@@ -79,6 +85,33 @@ describe('startup', () => {
     expect(container.read(packageInfoProvider).version).toBe('1.0.0');
     expect(container.read(settingsProvider).themeMode).toBe('system');
     expect(container.read(diaryStoreProvider)).toBeInstanceOf(DiaryStore);
+  });
+
+  test('with a lock set, reads no entry and settles a restore only after the unlock', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const name = `startup-${++dbCount}`;
+    const first = await DiaryStore.open(name);
+    await (await openTestLock(first)).lock.enable('correct horse');
+    // The empty diary's sealing run ends with the record saying so.
+    await vi.waitFor(async () =>
+      expect(await first.readLockRecord()).not.toHaveProperty('migrating'),
+    );
+    first.close();
+
+    const calls: string[] = [];
+    const warm = vi.spyOn(DiaryStore.prototype, 'keepDiariesWarm');
+    const result = await runStartup(
+      fakePlatform(calls, { openDiaryStore: () => DiaryStore.open(name) }),
+    );
+    if (!result.ok) throw result.error;
+    const lock = result.container.read(lockSessionProvider);
+    expect(lock.status().kind).toBe('locked');
+    expect(warm).not.toHaveBeenCalled();
+    expect(calls).not.toContain('settle');
+    expect(await lock.unlock({ kind: 'passphrase', passphrase: 'wrong horse' })).toBe('wrong');
+    expect(await lock.unlock({ kind: 'passphrase', passphrase: 'correct horse' })).toBe('ok');
+    await vi.waitFor(() => expect(calls).toContain('settle'));
+    result.container.read(diaryStoreProvider).close();
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import { DiaryStore } from '../diary/diaryStore';
+import type { LockSession } from '../core/lock/lockTypes';
 import type { DisplayModeService } from '../platform/displayMode';
 import { raiseRefreshRate } from '../platform/displayMode';
 import type { DynamicColorService } from '../platform/dynamicColors';
@@ -14,6 +15,7 @@ import { ProviderLogger } from '../core/log';
 import {
   diaryStoreProvider,
   dynamicColorProvider,
+  lockSessionProvider,
   packageInfoProvider,
   pathsProvider,
   persistenceProvider,
@@ -30,11 +32,21 @@ export interface StartupPlatform {
   readonly requestPersistentStorage: () => Promise<boolean | 'unsupported'>;
   /** Finishes or undoes a restore that was cut short, before any screen reads the pictures. */
   readonly settleRestore?: (store: DiaryStore, paths: Paths) => Promise<void>;
+  /** Reads the app lock; a set lock keeps the diary unread until the user unlocks it. */
+  readonly openLock: (store: DiaryStore, paths: Paths) => Promise<LockSession>;
 }
 
 export type StartupResult =
   | { readonly ok: true; readonly container: ProviderContainer }
   | { readonly ok: false; readonly error: unknown; readonly stack?: string };
+
+function afterUnlock(lock: LockSession, work: () => unknown): void {
+  const stop = lock.subscribe(() => {
+    if (lock.status().kind !== 'unlocked') return;
+    stop();
+    void work();
+  });
+}
 
 /** Runs every startup step in order; the first failure ends it with that error. */
 export async function runStartup(platform: StartupPlatform): Promise<StartupResult> {
@@ -46,12 +58,17 @@ export async function runStartup(platform: StartupPlatform): Promise<StartupResu
     const appInfo = await platform.packageInfo();
     // The web has no directories for IndexedDB: the store is named, not placed.
     const store = await platform.openDiaryStore(paths.supportDirectory);
-    // A failure here leaves the pictures for the next start; it must not stop this one.
-    await platform.settleRestore?.(store, paths).catch((error: unknown) => {
-      appLog('Settling an interrupted restore failed', error);
-    });
-    // The home list's entries are read while the splash shows.
-    store.keepDiariesWarm();
+    const lock = await platform.openLock(store, paths);
+    const settle = () =>
+      // A failure here leaves the pictures for the next start; it must not stop this one.
+      platform.settleRestore?.(store, paths).catch((error: unknown) => {
+        appLog('Settling an interrupted restore failed', error);
+      });
+    // With the lock set, the pictures move in once they can be sealed on the way.
+    if (lock.status().kind === 'off') await settle();
+    else afterUnlock(lock, settle);
+    // The home list's entries are read while the splash shows, unless the lock keeps them.
+    if (lock.status().kind === 'off') store.keepDiariesWarm();
     const persisted = await platform.requestPersistentStorage();
     appLog(`persistent storage: ${String(persisted)}`);
     const container = new ProviderContainer({
@@ -61,6 +78,7 @@ export async function runStartup(platform: StartupPlatform): Promise<StartupResu
         dynamicColorProvider.overrideWithValue(dynamicColors),
         packageInfoProvider.overrideWithValue(appInfo),
         diaryStoreProvider.overrideWithValue(store),
+        lockSessionProvider.overrideWithValue(lock),
       ],
       observers: [new ProviderLogger()],
     });
