@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buffer, fromBase64, randomBytes, toBase64 } from './bytes';
 import {
   defaultArgon2,
+  deriveBytesHere,
   deriveKeyBytes,
   deriveWrappingKey,
   newKdfParams,
@@ -101,38 +102,72 @@ describe('deriveKeyBytes', () => {
   it('refuses parameters out of range before deriving', async () => {
     await expect(deriveKeyBytes('x', { ...argon, memoryKiB: 262_145 })).rejects.toThrow(RangeError);
   });
+});
 
-  it('asks a worker, and ends it, where there is one', async () => {
-    const answer = new Uint8Array(32).fill(9);
-    const ended: string[] = [];
-    class AnsweringWorker {
+describe('the worker', () => {
+  type Request = { id: number; passphrase: string };
+  const log: string[] = [];
+  const answer = (id: number) => new Uint8Array(32).fill(id);
+
+  /** A stand-in that answers each request with bytes naming its id, or fails to start. */
+  function fakeWorker(starts: boolean) {
+    return class {
       onmessage: ((event: { data: unknown }) => void) | null = null;
-      onerror: unknown = null;
-      postMessage(request: { passphrase: string }) {
-        ended.push(`asked ${request.passphrase}`);
-        queueMicrotask(() => this.onmessage?.({ data: { bytes: answer } }));
+      onerror: ((event: { preventDefault(): void }) => void) | null = null;
+      constructor() {
+        log.push('started');
+      }
+      postMessage({ id, passphrase }: Request) {
+        log.push(`asked ${passphrase}`);
+        queueMicrotask(() => {
+          if (starts) this.onmessage?.({ data: { id, bytes: answer(id) } });
+          else this.onerror?.({ preventDefault() {} });
+        });
       }
       terminate() {
-        ended.push('terminated');
+        log.push('ended');
       }
+    };
+  }
+
+  /** A fresh copy of the module, so no worker is left from another test. */
+  async function freshKdf(starts: boolean) {
+    log.length = 0;
+    vi.resetModules();
+    vi.stubGlobal('Worker', fakeWorker(starts));
+    return import('./kdf');
+  }
+
+  it('serves requests from one worker and ends it once idle', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const kdf = await freshKdf(true);
+      const [a, b] = await Promise.all([
+        kdf.deriveKeyBytes('one', argon),
+        kdf.deriveKeyBytes('two', argon),
+      ]);
+      expect([a[0], b[0]]).toEqual([a[0], a[0] + 1]);
+      expect(log).toEqual(['started', 'asked one', 'asked two']);
+      vi.advanceTimersByTime(1_999);
+      expect(log).not.toContain('ended');
+      vi.advanceTimersByTime(1);
+      expect(log).toContain('ended');
+    } finally {
+      vi.useRealTimers();
     }
-    vi.stubGlobal('Worker', AnsweringWorker);
-    expect(await deriveKeyBytes('pw', argon)).toEqual(answer);
-    expect(ended).toEqual(['asked pw', 'terminated']);
   });
 
-  it('derives in this thread when the worker cannot start', async () => {
-    const here = await deriveKeyBytes('pw', argon);
-    class BrokenWorker {
-      onmessage: unknown = null;
-      onerror: ((event: { preventDefault(): void }) => void) | null = null;
-      postMessage() {
-        queueMicrotask(() => this.onerror?.({ preventDefault() {} }));
-      }
-      terminate() {}
-    }
-    vi.stubGlobal('Worker', BrokenWorker);
-    expect(await deriveKeyBytes('pw', argon)).toEqual(here);
+  it('is not used for PBKDF2, which Web Crypto runs off the page already', async () => {
+    const kdf = await freshKdf(true);
+    expect(await kdf.deriveKeyBytes('pw', pbkdf2)).toEqual(await deriveBytesHere('pw', pbkdf2));
+    expect(log).toEqual([]);
+  });
+
+  it('gives way to this thread when it cannot start', async () => {
+    const kdf = await freshKdf(false);
+    expect(await kdf.deriveKeyBytes('pw', argon)).toEqual(await deriveBytesHere('pw', argon));
+    expect(await kdf.deriveKeyBytes('pw', argon)).toEqual(await deriveBytesHere('pw', argon));
+    expect(log).toEqual(['started', 'asked pw', 'ended']);
   });
 });
 

@@ -1,4 +1,5 @@
-import { deriveBytesHere, type KdfAnswer, type KdfRequest } from './kdf';
+import type { KdfAnswer, KdfRequest } from './kdf';
+import { deriveBytesHere } from './kdfHere';
 
 // Argon2id takes its memory and a noticeable time: here it stalls neither the page nor its
 // heap, and terminating the worker returns the memory.
@@ -9,9 +10,9 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = (event: MessageEvent<KdfRequest>) => {
-  const { passphrase, params } = event.data;
+  const { id, passphrase, params } = event.data;
   deriveBytesHere(passphrase, params).then(
-    (bytes) => scope.postMessage({ bytes }, [bytes.buffer]),
-    (error: unknown) => scope.postMessage({ error: String(error) }),
+    (bytes) => scope.postMessage({ id, bytes }, [bytes.buffer as ArrayBuffer]),
+    (error: unknown) => scope.postMessage({ id, error: String(error) }),
   );
 };
