@@ -1,4 +1,4 @@
-import { buffer, fromUtf8, utf8 } from './bytes';
+import { buffer, fromUtf8, isBytes, utf8 } from './bytes';
 
 /** AES-GCM ciphertext: the id of the key that sealed it, a fresh 96-bit IV, and the ciphertext with its tag. */
 export interface Sealed {
@@ -60,9 +60,9 @@ export function isSealed(value: unknown): value is Sealed {
   const { k, iv, ct } = value as Record<string, unknown>;
   return (
     typeof k === 'string' &&
-    iv instanceof Uint8Array &&
+    isBytes(iv) &&
     iv.length === ivLength &&
-    ct instanceof Uint8Array &&
+    isBytes(ct) &&
     ct.length >= tagLength
   );
 }
@@ -74,7 +74,7 @@ const maxKeyIdLength = 255;
 /** Bytes form for files: a short magic prefix, key id, IV, ciphertext. */
 export function sealedToBytes(sealed: Sealed): Uint8Array {
   const id = utf8(sealed.k);
-  if (id.length > maxKeyIdLength) throw new RangeError('Key id too long');
+  if (id.length === 0 || id.length > maxKeyIdLength) throw new RangeError('Bad key id length');
   const bytes = new Uint8Array(magic.length + 1 + id.length + ivLength + sealed.ct.length);
   bytes.set(magic, 0);
   bytes[magic.length] = id.length;
