@@ -12,6 +12,7 @@ import { warn } from './lockBanners';
 import { PassphraseField } from './PassphraseField';
 import { RecoverForm } from './RecoverForm';
 import './lock.css';
+import './lockScreen.css';
 
 type Problem = 'wrong' | 'failed' | 'unsupported';
 

@@ -1,5 +1,5 @@
 import { Icon, materialIcons } from '../core/icons';
-import type { RelockDelay } from '../core/lock/lockTypes';
+import type { LockSecret, LockSession, RelockDelay, SecretOutcome } from '../core/lock/lockTypes';
 import { pushPage } from '../core/navigation/navigation';
 import { useLockSession, useLockStatus } from '../core/services';
 import { showConfirmDialog } from '../core/ui/ConfirmDialog';
@@ -16,6 +16,42 @@ import { askSecret } from './SecretDialog';
 import { SetupPage } from './SetupPage';
 import { useBiometricsAvailable, useMigration } from './useLockState';
 import './lock.css';
+
+/**
+ * Turns the lock off, settling as soon as the secret is proven and the unsealing has begun, so
+ * the app stays usable while it runs; a later failure of the run goes to `onLateFailure`.
+ */
+function disableInBackground(
+  session: LockSession,
+  secret: LockSecret,
+  onLateFailure: () => void,
+): Promise<SecretOutcome> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (outcome: SecretOutcome) => {
+      settled = true;
+      stop();
+      resolve(outcome);
+    };
+    const stop = session.subscribe(() => {
+      if (session.migration()?.direction === 'unseal') settle('ok');
+    });
+    session.disable(secret).then(
+      (outcome) => {
+        if (!settled) settle(outcome);
+      },
+      (error: unknown) => {
+        stop();
+        if (!settled) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
+        appLog('Turning the lock off failed', error);
+        onLateFailure();
+      },
+    );
+  });
+}
 
 /** The Privacy group of Settings: the app lock, its unlock ways and when it locks again. */
 export function PrivacyGroup() {
@@ -38,7 +74,7 @@ export function PrivacyGroup() {
           description: t.turnOffWarning,
           confirmLabel: t.turnOff,
         })) === 'confirm',
-      run: (secret) => session.disable(secret),
+      run: (secret) => disableInBackground(session, secret, () => warn(t.failed)),
     });
     if (outcome === 'ok') notify(t.turnedOff);
   };

@@ -6,6 +6,8 @@ import { TextsProvider } from '../../l10n/react';
 import { settingsProvider } from '../../core/settings/settingsProvider';
 import { useProvider } from '../../core/providers';
 import { HomeShell } from '../shell/HomeShell';
+import { useLockStatus } from '../../core/services';
+import { LockScreen } from '../../lock/LockScreen';
 import { applyCssVariables, schemeToCssVariables } from '../../core/theme/cssVars';
 import { BannerHost } from '../../core/ui/BannerHost';
 import { UpdateBar } from '../../core/ui/UpdateBar';
@@ -15,6 +17,12 @@ import { usePreferredLanguages } from './usePreferredLanguages';
 import { useIsDark } from '../../core/theme/useIsDark';
 import { loadCjkFonts, loadCjkFontsOnDemand, needsCjkFonts } from '../../core/theme/cjkFonts';
 import './root.css';
+
+/** Nothing that reads the diary mounts while the lock keeps it; an unlock swaps in the shell. */
+function LockGate() {
+  const lock = useLockStatus();
+  return lock.kind === 'locked' ? <LockScreen /> : <HomeShell />;
+}
 
 /**
  * The application: themes, language and the home shell, which mounts under the splash that
@@ -57,7 +65,7 @@ export function RootApp() {
   return (
     <TextsProvider texts={texts}>
       <IonApp className="root-app">
-        <HomeShell />
+        <LockGate />
         <BannerHost />
         <UpdateBar />
       </IonApp>

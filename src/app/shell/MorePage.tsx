@@ -10,6 +10,7 @@ const loadGallery = () => import('../../viewer/gallery/GalleryPage');
 const loadStatistics = () => import('../../statistics/StatisticsPage');
 const loadExchange = () => import('../../exchange/ExchangePage');
 const loadSettings = () => import('../../settings/SettingsPage');
+const loadPrivacy = () => import('../../lock/PrivacyGroup');
 
 /** The gallery loads apart from the home screen, fetched once the app is idle. */
 function openGalleryPage(): void {
@@ -25,8 +26,11 @@ function openExchangePage(): void {
   void loadExchange().then((exchange) => exchange.openExchange());
 }
 
+// The lock's group comes into Settings from here, as features never import each other.
 function openSettingsPage(): void {
-  void loadSettings().then((settings) => settings.openSettings());
+  void Promise.all([loadSettings(), loadPrivacy()]).then(([settings, { PrivacyGroup }]) =>
+    settings.openSettings({ privacy: <PrivacyGroup /> }),
+  );
 }
 
 /** The More tab: the app's tools and pages; the quote renews only while it is `shown`. */
@@ -36,6 +40,7 @@ export function MorePage({ shown = true }: { shown?: boolean }) {
     const timer = setTimeout(() => {
       void loadGallery();
       void loadSettings();
+      void loadPrivacy();
     }, 2000);
     return () => clearTimeout(timer);
   }, []);

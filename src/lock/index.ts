@@ -1,2 +1,0 @@
-export { LockScreen } from './LockScreen';
-export { PrivacyGroup } from './PrivacyGroup';
