@@ -5,6 +5,7 @@ import { isSealedRow } from '../../diary/rowSeal';
 import { files, installFileCipher, storedFiles } from '../../platform/files';
 import { entry, freshDbName, getRaw } from '../../test/diaryTestSupport';
 import { openTestLock } from '../../test/lockSupport';
+import type { Biometrics } from '../../platform/biometrics';
 import type { LockSession } from './lockTypes';
 
 const opened: DiaryStore[] = [];
@@ -121,6 +122,35 @@ describe('the lock session', () => {
     expect(await resumed.unlock({ kind: 'passphrase', passphrase: 'first passphrase' })).toBe('ok');
     await settled(store);
     expect((await getRaw(name)).every(isSealedRow)).toBe(true);
+  });
+
+  it('adds a biometric unlock, which then opens the diary without the passphrase', async () => {
+    const { name } = await lockedDiary();
+    const output = crypto.getRandomValues(new Uint8Array(32));
+    const asked: string[] = [];
+    let answer: Uint8Array | 'cancelled' = output;
+    // The device's side: WebAuthn names its credentials in base64url.
+    const device: Biometrics = {
+      available: async () => true,
+      enroll: async () => ({ credentialId: '-_8', salt: 'q83v_w', output }),
+      evaluate: async (id, salt) => (asked.push(`${id} ${salt}`), answer),
+    };
+    const { lock } = await openTestLock(await openStore(name), { biometrics: device });
+    expect(await lock.enableBiometrics({ kind: 'passphrase', passphrase: 'wrong one' })).toBe(
+      'wrong',
+    );
+    expect(
+      await lock.enableBiometrics({ kind: 'passphrase', passphrase: 'first passphrase' }),
+    ).toBe('ok');
+    expect(lock.status()).toEqual({ kind: 'locked', biometrics: true });
+
+    const next = (await openTestLock(await openStore(name), { biometrics: device })).lock;
+    answer = 'cancelled';
+    expect(await next.unlock({ kind: 'biometrics' })).toBe('cancelled');
+    answer = output;
+    expect(await next.unlock({ kind: 'biometrics' })).toBe('ok');
+    expect(asked).toEqual(['+/8= q83v/w==', '+/8= q83v/w==']);
+    expect(next.status()).toMatchObject({ kind: 'unlocked', biometrics: true });
   });
 
   it('erases every entry, picture and the keyring, then starts again', async () => {

@@ -184,7 +184,11 @@ class Session implements LockSession {
       await unlockKeyring(keyring, proven);
       const credential = await this.deps.biometrics.enroll(this.deps.credentialName);
       if (typeof credential === 'string') throw new Outcome(credential);
-      const next = await addPrf(keyring, proven, credential);
+      const next = await addPrf(keyring, proven, {
+        credentialId: base64OfUrl(credential.credentialId),
+        salt: base64OfUrl(credential.salt),
+        output: credential.output,
+      });
       await this.writeRecord({ ...(this.record as LockRecord), keyring: next });
       this.setStatus();
     }).catch((error: unknown) => {
@@ -291,6 +295,12 @@ class Session implements LockSession {
       this.deps.reload();
     }
   }
+}
+
+/** WebAuthn names credentials in base64url; the keyring keeps base64, which it reads back too. */
+function base64OfUrl(text: string): string {
+  const plain = text.replaceAll('-', '+').replaceAll('_', '/');
+  return plain + '='.repeat((4 - (plain.length % 4)) % 4);
 }
 
 /** A failed enrolment, carried out of the keyring work. */
