@@ -3,6 +3,9 @@ import { newRecoveryKey, parseRecoveryKey, recoveryKeyGroups } from './recoveryK
 
 const alphabet = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 
+const toFullWidth = (text: string) =>
+  text.replace(/[!-~]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0));
+
 describe('recovery key', () => {
   it('is 7 groups of 4 Crockford characters that parse back to its 16 bytes', () => {
     for (let i = 0; i < 50; i++) {
@@ -24,6 +27,12 @@ describe('recovery key', () => {
     ['in lower case with spaces', sample.toLowerCase().replace(/-/g, ' '), sampleBytes],
     ['without dashes', sample.replace(/-/g, ''), sampleBytes],
     ['with O for 0 and I, L for 1', zero.replace(/0/g, 'O'), new Uint8Array(16)],
+    [
+      'typed full-width, with ideographic spaces',
+      toFullWidth(sample.toLowerCase()).replace(/－/g, '\u3000'),
+      sampleBytes,
+    ],
+    ['with other dashes', sample.replace(/-/g, '\u2013'), sampleBytes],
     ['with l and i for 1', sample.replace(/1/g, 'l'), sampleBytes],
     ['a group short', sample.slice(0, -5), undefined],
     ['one character short', sample.slice(0, -1), undefined],

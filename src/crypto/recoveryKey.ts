@@ -42,9 +42,18 @@ function withCheck(bytes: Uint8Array): string {
   return encode(bytes) + alphabet[crc >> 5] + alphabet[crc & 31];
 }
 
-/** Upper case, no separators, and the look-alikes read as the digits they resemble. */
+/**
+ * Upper case, no separators, and the look-alikes read as the digits they resemble. NFKC turns
+ * full-width letters and digits, as a Japanese or Chinese input method types them, into plain
+ * ones; any dash or the long-vowel mark counts as a separator.
+ */
 function normalize(text: string): string {
-  return text.toUpperCase().replace(/[\s-]/g, '').replace(/[IL]/g, '1').replace(/O/g, '0');
+  return text
+    .normalize('NFKC')
+    .toUpperCase()
+    .replace(/[\s\-\u2010-\u2015\u2212\u30fc]/g, '')
+    .replace(/[IL]/g, '1')
+    .replace(/O/g, '0');
 }
 
 /** 128 random bits in Crockford base32, in groups of four, with check characters. */
