@@ -15,7 +15,7 @@ export type KdfParams =
       readonly hash: 'SHA-256';
     };
 
-// About 130 ms in Chromium on a mid-range phone, and several times that on a slow one.
+// About 130 ms in Chromium on a desktop machine, several times that with the CPU slowed 4×.
 export const defaultArgon2 = { memoryKiB: 46 * 1024, iterations: 1, parallelism: 1 } as const;
 export const defaultPbkdf2Iterations = 600_000;
 

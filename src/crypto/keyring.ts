@@ -13,7 +13,7 @@ export interface Keyring {
   readonly keyId: string;
   readonly passphrase: { readonly kdf: KdfParams; readonly wrapped: string };
   readonly recovery: { readonly wrapped: string };
-  /** A WebAuthn credential whose PRF output wraps the key; both ids in base64. */
+  /** A WebAuthn credential whose PRF output wraps the key: its id and PRF salt in base64. */
   readonly prf?: { readonly credentialId: string; readonly salt: string; readonly wrapped: string };
 }
 
