@@ -290,6 +290,13 @@ export const screens: readonly Screen[] = [
     },
   },
   {
+    name: 'encrypted export, password dialog',
+    show: async ({ page, t }) => {
+      await top(page).getByRole('button', { name: t.exchange.encryptedExport }).click();
+      await topDialog(page).getByRole('button', { name: t.exchange.exportEncrypted }).waitFor();
+    },
+  },
+  {
     name: 'Release page',
     show: async (walk) => {
       await toHome(walk);

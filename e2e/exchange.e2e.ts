@@ -53,7 +53,7 @@ describe.each(Object.entries(sizes))('import and export (%s)', (size, viewport) 
     expect(await exchange.pageTitle().textContent()).toBe('Import & Export');
     expect(await exchange.groupTitles()).toEqual(['Backup', 'Import', 'Export', 'Storage']);
     // The storage rows after them say what this browser grants.
-    expect((await exchange.tileTexts()).slice(0, 8)).toEqual([
+    expect((await exchange.tileTexts()).slice(0, 9)).toEqual([
       'Back Up Everything',
       'Restore From Backup',
       'Last Backup',
@@ -61,6 +61,7 @@ describe.each(Object.entries(sizes))('import and export (%s)', (size, viewport) 
       '导入自 v1 的 image.json',
       'Import NFC Data | Not Yet Completed',
       'Export JSON File',
+      'Encrypted Export | A file that opens only with a password you choose',
       'Export NFC Data | Not Yet Completed',
     ]);
     for (const tile of await page.getByTestId('page').locator('.settings-tile').all()) {

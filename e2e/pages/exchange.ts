@@ -89,6 +89,38 @@ export class ExchangePage {
     await question.waitFor({ state: 'detached' });
   }
 
+  /** The dialog that chooses an encrypted export's password, or asks for a file's on import. */
+  passwordDialog(kind: 'new' | 'open'): Locator {
+    const title = kind === 'new' ? 'Password for the file' : 'Encrypted file';
+    return this.page.getByRole('dialog').filter({ hasText: title });
+  }
+
+  /** Taps "Encrypted Export" and types the password, and its repeat, into the dialog. */
+  async startEncryptedExport(password: string, repeat = password): Promise<Locator> {
+    await this.tile('Encrypted Export').click();
+    const dialog = this.passwordDialog('new');
+    await dialog.getByLabel('Password', { exact: true }).fill(password);
+    await dialog.getByLabel('Repeat password', { exact: true }).fill(repeat);
+    return dialog;
+  }
+
+  /** Exports with `password` and answers the downloaded file's name and text. */
+  async exportEncryptedByDownload(password: string): Promise<{ name: string; text: string }> {
+    const dialog = await this.startEncryptedExport(password);
+    const download = this.page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Export', exact: true }).click();
+    const file = await download;
+    await dialog.waitFor({ state: 'detached' });
+    return { name: file.suggestedFilename(), text: await readFile(await file.path(), 'utf8') };
+  }
+
+  /** Types `password` into the import's password dialog and taps Open. */
+  async openWith(password: string): Promise<void> {
+    const dialog = this.passwordDialog('open');
+    await dialog.getByLabel('Password', { exact: true }).fill(password);
+    await dialog.getByRole('button', { name: 'Open', exact: true }).click();
+  }
+
   banner(text?: string): Locator {
     const banners = this.page.getByRole('status');
     return text === undefined ? banners : banners.filter({ hasText: text });

@@ -40,6 +40,12 @@ export function ExchangePage() {
             onTap={actions.exportJson}
           />
           <SettingsTile
+            title={texts.exchange.encryptedExport}
+            subtitle={texts.exchange.encryptedExportSubtitle}
+            leading={<Icon icon={materialIcons.privacyTipRounded} />}
+            onTap={actions.exportEncrypted}
+          />
+          <SettingsTile
             title={texts.exportNfcData}
             subtitle={texts.notYetCompleted}
             leading={<Icon icon={materialIcons.nfcRounded} />}

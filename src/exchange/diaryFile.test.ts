@@ -3,7 +3,14 @@ import { DateTime, Diary, DiaryMoodType, DiaryStore, DiaryWeatherType } from '..
 import type { Files } from '../platform/files';
 import type { Share, SharedFile } from '../platform/share';
 import { entry, freshDbName } from '../test/diaryTestSupport';
-import { exportDiaryFile, readDiaryFile, type ExportPlaces } from './diaryFile';
+import {
+  encryptedExport,
+  exportDiaryFile,
+  plainExport,
+  readDiaryFile,
+  type AskPassword,
+  type ExportPlaces,
+} from './diaryFile';
 
 const opened: DiaryStore[] = [];
 async function openStore(): Promise<DiaryStore> {
@@ -12,6 +19,10 @@ async function openStore(): Promise<DiaryStore> {
   return store;
 }
 afterEach(() => opened.splice(0).forEach((s) => s.close()));
+
+/** A plain file never asks for a password. */
+const noPassword: AskPassword = () =>
+  Promise.reject(new Error('A plain file asked for a password'));
 
 const withEverything = new Diary({
   id: 5,
@@ -34,8 +45,9 @@ const withEverything = new Diary({
 function places(store: ExportPlaces['store'], share?: Partial<Share>) {
   const written = new Map<string, Blob>();
   const shared: SharedFile[][] = [];
-  const files: Pick<Files, 'writeFile'> = {
+  const files: Pick<Files, 'writeFile' | 'deleteFile'> = {
     writeFile: async (path, data) => void written.set(path, data),
+    deleteFile: async (path) => void written.delete(path),
   };
   const sheet: Pick<Share, 'shareFiles'> = {
     shareFiles:
@@ -67,8 +79,8 @@ describe('export and import of the exchange file', () => {
 
     const target = await openStore();
     await target.putDiary(entry(100, DateTime.local(2025, 1, 1)));
-    const read = await readDiaryFile(new File([text], 'export.json'));
-    if (!read.ok) throw read.error;
+    const read = await readDiaryFile(new File([text], 'export.json'), noPassword);
+    if (read.kind !== 'read') throw new Error(read.kind);
     await target.replaceDiaries(read.diaries);
     const before = await source.findAllDiaries();
     const after = await target.findAllDiaries();
@@ -98,7 +110,10 @@ describe('export and import of the exchange file', () => {
   it('shares nothing when the file cannot be written', async () => {
     const shareFiles = vi.fn();
     const { places: p } = places(await openStore(), { shareFiles });
-    const failing = { ...p, files: { writeFile: () => Promise.reject(new Error('full')) } };
+    const failing = {
+      ...p,
+      files: { ...p.files, writeFile: () => Promise.reject(new Error('full')) },
+    };
     expect(await exportDiaryFile(failing)).toMatchObject({ kind: 'exportFailed' });
     expect(shareFiles).not.toHaveBeenCalled();
   });
@@ -123,7 +138,57 @@ describe('export and import of the exchange file', () => {
       ),
       { kind: 'invalidEntry', position: 2 },
     ],
-  ])('refuses %s', async (_name, file, problem) => {
-    expect(await readDiaryFile(file)).toMatchObject({ ok: false, problem });
+    [
+      'an object of another shape',
+      new File(['{"entries":[]}'], 'a.json'),
+      { kind: 'notDiaryFile' },
+    ],
+    [
+      'an encrypted file of a newer version',
+      new File(['{"format":"orilune-export","v":2,"anything":true}'], 'a.json'),
+      { kind: 'newerExport' },
+    ],
+  ])('refuses %s without asking for a password', async (_name, file, problem) => {
+    expect(await readDiaryFile(file, noPassword)).toMatchObject({ kind: 'refused', problem });
+  });
+
+  it('writes the encrypted form under its own name, with nothing of an entry readable', async () => {
+    const source = await openStore();
+    await source.putDiary(withEverything);
+    const { places: p, written, shared } = places(source);
+    expect(await exportDiaryFile(p, encryptedExport('correct horse'))).toEqual({
+      kind: 'downloaded',
+    });
+    expect([...written.keys()]).toEqual(['/CACHE/export.encrypted.json']);
+    expect(shared[0]?.map((f) => f.name)).toEqual(['export.encrypted.json']);
+    const text = (await written.get('/CACHE/export.encrypted.json')?.text()) ?? '';
+    expect(Object.keys(JSON.parse(text) as object).sort()).toEqual([
+      'ct',
+      'format',
+      'iv',
+      'kdf',
+      'v',
+    ]);
+    for (const readable of ['Spring', 'Tea', 'oriluneImage', 'belongTo']) {
+      expect(text).not.toContain(readable);
+    }
+  });
+
+  it.each([
+    ['handed over', 'downloaded'],
+    ['refused by the sheet', 'shareFailed'],
+  ])('removes the temporary copy when asked, once it was %s', async (_name, kind) => {
+    const presentAtShare: boolean[] = [];
+    const made = places(await openStore(), {
+      shareFiles: async () => {
+        presentAtShare.push(made.written.has('/CACHE/export.json'));
+        if (kind === 'shareFailed') throw new Error('no sheet');
+        return 'downloaded';
+      },
+    });
+    const outcome = await exportDiaryFile(made.places, { ...plainExport, removeAfterShare: true });
+    expect(outcome.kind).toBe(kind);
+    expect(presentAtShare).toEqual([true]);
+    expect(made.written.size).toBe(0);
   });
 });

@@ -25,6 +25,12 @@ export function importFailureText(problem: ImportProblem, texts: ExchangeTexts):
       return texts.idTooHigh(problem.position);
     case 'dateOutOfRange':
       return texts.dateOutOfRange(problem.position);
+    case 'newerExport':
+      return texts.newerExport;
+    case 'damagedExport':
+      return texts.damagedExport;
+    case 'decryptFailed':
+      return texts.decryptFailed;
   }
 }
 

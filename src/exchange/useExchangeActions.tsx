@@ -3,7 +3,7 @@ import { uniconsIcons } from '../core/icons';
 import { appLog } from '../core/log';
 import { useLayerClosing } from '../core/navigation/LayerView';
 import { useProvider } from '../core/providers';
-import { useDiaryStore } from '../core/services';
+import { useDiaryStore, useLockStatus } from '../core/services';
 import { pathsProvider } from '../core/startupProviders';
 import { showConfirmDialog } from '../core/ui/ConfirmDialog';
 import { useTexts } from '../l10n/react';
@@ -12,7 +12,10 @@ import { fileChooser } from '../platform/fileChooser';
 import { files } from '../platform/files';
 import { hapticPulse, vibration } from '../platform/haptics';
 import { share } from '../platform/share';
-import { exportDiaryFile, readDiaryFile } from './diaryFile';
+import { encryptedExport, exportDiaryFile, plainExport, type ExportForm } from './diaryFile';
+import { importDiaryFile } from './importDiaryFile';
+import { askFilePassword, showNewPasswordDialog } from './PasswordDialogs';
+import { showPlainExportWarning } from './PlainExportWarning';
 import { importFailureText, pictureFailureText } from './failureTexts';
 import { jsonExtensions } from './pickedFile';
 import { importVersion1Pictures } from './version1Pictures';
@@ -33,10 +36,11 @@ function useShown() {
   return shown;
 }
 
-/** The page's three operations: export, diary import and version-1 picture import. */
+/** The page's operations: plain and encrypted export, diary import and version-1 picture import. */
 export function useExchangeActions() {
   const texts = useTexts();
   const store = useDiaryStore();
+  const lock = useLockStatus();
   const { temporaryDirectory } = useProvider(pathsProvider);
   const pictures = usePictures();
   const shown = useShown();
@@ -55,43 +59,60 @@ export function useExchangeActions() {
     }
   };
 
-  const exportJson = async () => {
-    const outcome = await exportDiaryFile({ store, files, share, temporaryDirectory });
-    if (outcome.kind === 'exportFailed' || outcome.kind === 'shareFailed') {
-      appLog(outcome.kind === 'exportFailed' ? 'Export failed' : 'Share Failed', outcome.error);
-      warn(
-        outcome.kind === 'exportFailed' ? texts.exchange.exportFailed : texts.exchange.shareFailed,
-      );
+  // One export at a time: a second tap while a file is sealed would make a second file.
+  const exporting = useRef(false);
+  const runExport = async (form: ExportForm) => {
+    if (exporting.current) return;
+    exporting.current = true;
+    try {
+      const outcome = await exportDiaryFile({ store, files, share, temporaryDirectory }, form);
+      if (outcome.kind === 'exportFailed') {
+        appLog('Export failed', outcome.error);
+        warn(texts.exchange.exportFailed);
+      } else if (outcome.kind === 'shareFailed') {
+        appLog('Share Failed', outcome.error);
+        warn(texts.exchange.shareFailed(form.fileName));
+      }
+    } finally {
+      exporting.current = false;
     }
   };
 
-  const importJson = pickThen(async (file) => {
-    const read = await readDiaryFile(file);
-    if (!read.ok) {
-      appLog('Import failed', read.error);
-      warn(importFailureText(read.problem, texts.exchange));
-      return;
+  const exportEncrypted = async () => {
+    const password = await showNewPasswordDialog();
+    if (password !== undefined) await runExport(encryptedExport(password));
+  };
+
+  const exportJson = async () => {
+    const locked = lock.kind !== 'off';
+    if (locked) {
+      const choice = await showPlainExportWarning();
+      if (choice === undefined) return;
+      if (choice === 'encrypted') return exportEncrypted();
     }
-    // The question still stands without the current count; the replace itself would tell.
-    const now = await store.countDiaries().catch((error: unknown) => {
-      appLog('Counting the entries failed', error);
-      return undefined;
+    await runExport({ ...plainExport, removeAfterShare: locked });
+  };
+
+  const importJson = pickThen(async (file) => {
+    const outcome = await importDiaryFile(file, {
+      store,
+      askPassword: askFilePassword,
+      log: appLog,
+      confirmReplace: async ({ now, inFile }) =>
+        (await showConfirmDialog({
+          title: texts.exchange.replaceQuestion,
+          description: [
+            ...(now === undefined ? [] : [texts.exchange.entriesNow(now)]),
+            texts.exchange.entriesInFile(inFile),
+            texts.exchange.replaceWarning,
+          ].join('\n'),
+          confirmLabel: texts.exchange.replace,
+        })) === 'confirm',
     });
-    const answer = await showConfirmDialog({
-      title: texts.exchange.replaceQuestion,
-      description: [
-        ...(now === undefined ? [] : [texts.exchange.entriesNow(now)]),
-        texts.exchange.entriesInFile(read.diaries.length),
-        texts.exchange.replaceWarning,
-      ].join('\n'),
-      confirmLabel: texts.exchange.replace,
-    });
-    if (answer !== 'confirm') return;
-    try {
-      await store.replaceDiaries(read.diaries);
-    } catch (error) {
-      appLog('Import failed', error);
-      warn(importFailureText({ kind: 'writeFailed' }, texts.exchange));
+    if (outcome.kind === 'cancelled') return;
+    if (outcome.kind === 'refused') {
+      appLog('Import failed', outcome.error);
+      warn(importFailureText(outcome.problem, texts.exchange));
       return;
     }
     if (!shown.current) return;
@@ -107,6 +128,7 @@ export function useExchangeActions() {
 
   return {
     exportJson: () => void exportJson(),
+    exportEncrypted: () => void exportEncrypted(),
     importJson: () => void importJson(),
     importPictures: () => void importPictures(),
   };

@@ -20,9 +20,9 @@ export interface ExchangeTexts {
   /** The entry at position `n` (from 1) of the file is invalid. */
   readonly invalidEntry: (n: number) => string;
   readonly writeFailed: string;
-  /** Banners of a failed export. */
+  /** Banners of a failed export; the file is named by its name. */
   readonly exportFailed: string;
-  readonly shareFailed: string;
+  readonly shareFailed: (fileName: string) => string;
   /** Banner of a picture import that wrote every picture of the file. */
   readonly picturesImported: (n: number) => string;
   /** Banners of a picture import that failed before writing anything. */
@@ -43,6 +43,35 @@ export interface ExchangeTexts {
   readonly idTooHigh: (n: number) => string;
   /** The entry at position `n` has a date-time too far from today's to store exactly. */
   readonly dateOutOfRange: (n: number) => string;
+  /** Banners of an encrypted file that was refused before asking for its password. */
+  readonly newerExport: string;
+  readonly damagedExport: string;
+  /** Banner of an encrypted file the device could not decrypt, for a reason other than the password. */
+  readonly decryptFailed: string;
+  /** The tile of the encrypted export and what it makes. */
+  readonly encryptedExport: string;
+  readonly encryptedExportSubtitle: string;
+  /** The dialog that chooses the encrypted export's password. */
+  readonly newPasswordTitle: string;
+  readonly newPasswordHelp: string;
+  readonly password: string;
+  readonly repeatPassword: string;
+  /** Shown under the first field while the password is shorter than `n` characters. */
+  readonly passwordTooShort: (n: number) => string;
+  readonly passwordsDiffer: string;
+  readonly exportEncrypted: string;
+  /** The dialog that asks for an encrypted file's password on import. */
+  readonly openPasswordTitle: string;
+  readonly openPasswordHelp: string;
+  readonly openFile: string;
+  readonly wrongPassword: string;
+  /** Said while a password is being checked or a file sealed, which takes a moment. */
+  readonly working: string;
+  /** The question before a readable export while the app lock is on. */
+  readonly plainWarningTitle: string;
+  readonly plainWarning: string;
+  readonly exportReadable: string;
+  readonly useEncrypted: string;
 }
 
 const enBefore = (n: number): string => {
@@ -72,7 +101,7 @@ export const exchangeTexts: Readonly<Record<SupportedLanguage, ExchangeTexts>> =
     invalidEntry: (n) => `Could not import: entry ${n} is invalid. Your diary is unchanged.`,
     writeFailed: 'Could not import: the diary could not be written. It is unchanged.',
     exportFailed: 'The diary could not be exported',
-    shareFailed: 'export.json could not be shared',
+    shareFailed: (name) => `${name} could not be shared`,
     picturesImported: (n) =>
       n === 0
         ? 'The file holds no pictures.'
@@ -96,6 +125,31 @@ export const exchangeTexts: Readonly<Record<SupportedLanguage, ExchangeTexts>> =
       `Could not import: the id of entry ${n} is too high for new entries to follow. Your diary is unchanged.`,
     dateOutOfRange: (n) =>
       `Could not import: entry ${n} has a date this app cannot store. Your diary is unchanged.`,
+    newerExport:
+      'Could not import: this encrypted file comes from a newer version of the app. Your diary is unchanged.',
+    damagedExport: 'Could not import: this encrypted file is damaged. Your diary is unchanged.',
+    decryptFailed:
+      'Could not import: this device could not decrypt the file. Your diary is unchanged.',
+    encryptedExport: 'Encrypted Export',
+    encryptedExportSubtitle: 'A file that opens only with a password you choose',
+    newPasswordTitle: 'Password for the file',
+    newPasswordHelp:
+      'The file opens only with this password. It is not your lock passphrase, and nobody can recover it if you forget it.',
+    password: 'Password',
+    repeatPassword: 'Repeat password',
+    passwordTooShort: (n) => `Use at least ${n} characters.`,
+    passwordsDiffer: 'The two passwords differ.',
+    exportEncrypted: 'Export',
+    openPasswordTitle: 'Encrypted file',
+    openPasswordHelp: 'Enter the password the file was exported with.',
+    openFile: 'Open',
+    wrongPassword: 'Wrong password. Try again.',
+    working: 'One moment…',
+    plainWarningTitle: 'Export a readable file?',
+    plainWarning:
+      'Your diary is locked, but this file is not: anyone who gets it can read every entry. The encrypted export asks for a password instead.',
+    exportReadable: 'Export Readable File',
+    useEncrypted: 'Use Encrypted Export',
   },
   ja: {
     replaceQuestion: '日記を置き換えますか？',
@@ -111,7 +165,7 @@ export const exchangeTexts: Readonly<Record<SupportedLanguage, ExchangeTexts>> =
       `インポートできません：${n} 件目の日記が正しくありません。日記は変わっていません。`,
     writeFailed: 'インポートできません：日記を書き込めませんでした。日記は変わっていません。',
     exportFailed: '日記をエクスポートできませんでした',
-    shareFailed: 'export.json を共有できませんでした',
+    shareFailed: (name) => `${name} を共有できませんでした`,
     picturesImported: (n) =>
       n === 0 ? 'ファイルに画像がありません。' : `${n} 枚の画像をインポートしました。`,
     picturesWrongFileType: '画像をインポートできません：.json ファイルだけを選べます。',
@@ -131,6 +185,32 @@ export const exchangeTexts: Readonly<Record<SupportedLanguage, ExchangeTexts>> =
       `インポートできません：${n} 件目の日記の ID が大きすぎ、新しい日記を作れなくなります。日記は変わっていません。`,
     dateOutOfRange: (n) =>
       `インポートできません：${n} 件目の日記に、このアプリでは保存できない日付があります。日記は変わっていません。`,
+    newerExport:
+      'インポートできません：この暗号化ファイルは新しいバージョンのアプリで作られています。日記は変わっていません。',
+    damagedExport:
+      'インポートできません：この暗号化ファイルは壊れています。日記は変わっていません。',
+    decryptFailed:
+      'インポートできません：この端末ではファイルを復号できませんでした。日記は変わっていません。',
+    encryptedExport: '暗号化してエクスポート',
+    encryptedExportSubtitle: '自分で決めたパスワードでだけ開けるファイル',
+    newPasswordTitle: 'ファイルのパスワード',
+    newPasswordHelp:
+      'このパスワードでだけファイルを開けます。ロックのパスフレーズとは別のもので、忘れると誰にも戻せません。',
+    password: 'パスワード',
+    repeatPassword: 'パスワードをもう一度',
+    passwordTooShort: (n) => `${n} 文字以上にしてください。`,
+    passwordsDiffer: '2 つのパスワードが違います。',
+    exportEncrypted: 'エクスポート',
+    openPasswordTitle: '暗号化されたファイル',
+    openPasswordHelp: 'エクスポートしたときのパスワードを入力してください。',
+    openFile: '開く',
+    wrongPassword: 'パスワードが違います。もう一度どうぞ。',
+    working: 'お待ちください…',
+    plainWarningTitle: '読めるファイルをエクスポートしますか？',
+    plainWarning:
+      '日記はロックされていますが、このファイルはロックされません。手に入れた人は誰でもすべての日記を読めます。暗号化してエクスポートすると、パスワードで守れます。',
+    exportReadable: '読めるファイルをエクスポート',
+    useEncrypted: '暗号化してエクスポート',
   },
   zh: {
     replaceQuestion: '替换日记吗？',
@@ -145,7 +225,7 @@ export const exchangeTexts: Readonly<Record<SupportedLanguage, ExchangeTexts>> =
     invalidEntry: (n) => `无法导入：第 ${n} 篇日记无效。日记未作改动。`,
     writeFailed: '无法导入：日记写入失败。日记未作改动。',
     exportFailed: '日记导出失败',
-    shareFailed: '无法分享 export.json',
+    shareFailed: (name) => `无法分享 ${name}`,
     picturesImported: (n) => (n === 0 ? '文件中没有图片。' : `已导入 ${n} 张图片。`),
     picturesWrongFileType: '无法导入图片：只能选择 .json 文件。',
     picturesUnreadable: '无法导入图片：无法读取文件。',
@@ -159,5 +239,27 @@ export const exchangeTexts: Readonly<Record<SupportedLanguage, ExchangeTexts>> =
     contentTooDeep: (n) => `无法导入：第 ${n} 篇日记嵌套过深，无法保存。日记未作改动。`,
     idTooHigh: (n) => `无法导入：第 ${n} 篇日记的 ID 过大，之后将无法新建日记。日记未作改动。`,
     dateOutOfRange: (n) => `无法导入：第 ${n} 篇日记的日期超出本应用可保存的范围。日记未作改动。`,
+    newerExport: '无法导入：此加密文件来自更新版本的应用。日记未作改动。',
+    damagedExport: '无法导入：此加密文件已损坏。日记未作改动。',
+    decryptFailed: '无法导入：此设备无法解密该文件。日记未作改动。',
+    encryptedExport: '加密导出',
+    encryptedExportSubtitle: '只有用你设定的密码才能打开的文件',
+    newPasswordTitle: '文件密码',
+    newPasswordHelp: '只有这个密码能打开文件。它不是锁定口令，忘记后任何人都无法找回。',
+    password: '密码',
+    repeatPassword: '再次输入密码',
+    passwordTooShort: (n) => `请至少使用 ${n} 个字符。`,
+    passwordsDiffer: '两次输入的密码不一致。',
+    exportEncrypted: '导出',
+    openPasswordTitle: '加密文件',
+    openPasswordHelp: '请输入导出该文件时设定的密码。',
+    openFile: '打开',
+    wrongPassword: '密码错误，请重试。',
+    working: '请稍候…',
+    plainWarningTitle: '导出可读文件吗？',
+    plainWarning:
+      '日记已锁定，但这个文件不会：拿到它的人都能读到所有日记。加密导出会改用密码保护。',
+    exportReadable: '导出可读文件',
+    useEncrypted: '改用加密导出',
   },
 };
