@@ -21,8 +21,13 @@ export class SettingsPage {
     return this.screen().locator('ion-title');
   }
 
+  /** The page's own group, apart from the groups other features add below it. */
+  ownGroup(): Locator {
+    return this.screen().locator('.settings-group').first();
+  }
+
   tileTitles(): Promise<string[]> {
-    return this.screen().locator('.settings-tile-title').allTextContents();
+    return this.ownGroup().locator('.settings-tile-title').allTextContents();
   }
 
   tile(title: string): Locator {
@@ -50,7 +55,7 @@ export class SettingsPage {
   }
 
   onlineSwitch(): Locator {
-    return this.screen().getByRole('switch');
+    return this.ownGroup().getByRole('switch');
   }
 
   async back(): Promise<void> {
