@@ -110,6 +110,56 @@ const seeded: Screen = {
   },
 };
 
+const walkPassphrase = 'harbour lights 42';
+
+/** The app lock last, as its lock screen ends the walk: setup, recovery key, Privacy, lock screen. */
+const lockScreens: readonly Screen[] = [
+  {
+    name: 'app lock setup',
+    show: async (walk) => {
+      await toHome(walk);
+      const { page, t } = walk;
+      await moreTile(walk, t.settings);
+      await top(page).getByRole('switch', { name: t.lock.appLock, exact: true }).click();
+      await page.locator('[data-testid=lock-setup][data-step=passphrase]').waitFor();
+    },
+  },
+  {
+    name: 'recovery key',
+    show: async ({ page, t }) => {
+      const fields = top(page).locator('input[autocomplete=new-password]');
+      await fields.nth(0).fill(walkPassphrase);
+      await fields.nth(1).fill(walkPassphrase);
+      await top(page).getByRole('button', { name: t.lock.turnOn, exact: true }).click();
+      await page.locator('[data-testid=lock-setup][data-step=key]').waitFor();
+    },
+  },
+  {
+    name: 'Privacy with the lock on',
+    show: async ({ page, t }) => {
+      const groups = await page.getByTestId('recovery-key').locator('span').allTextContents();
+      await top(page)
+        .getByLabel(t.lock.lastGroup, { exact: true })
+        .fill(groups.at(-1) ?? '');
+      await top(page).getByRole('button', { name: t.lock.continue, exact: true }).click();
+      await top(page).getByRole('button', { name: t.lock.done, exact: true }).click();
+      await page.getByTestId('lock-setup').waitFor({ state: 'detached' });
+      await page.getByTestId('lock-progress').waitFor({ state: 'detached' });
+      await top(page).getByText(t.lock.lockNow, { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'lock screen, wrong passphrase',
+    show: async ({ page, t }) => {
+      await top(page).getByText(t.lock.lockNow, { exact: true }).click();
+      const field = page.getByTestId('lock-screen').getByLabel(t.lock.passphrase, { exact: true });
+      await field.fill('not the passphrase');
+      await field.press('Enter');
+      await page.getByTestId('lock-screen').getByText(t.lock.wrongPassphrase).waitFor();
+    },
+  },
+];
+
 /** Every screen, in an order that needs no reload between them after the seeding. */
 export const screens: readonly Screen[] = [
   home,
@@ -320,4 +370,5 @@ export const screens: readonly Screen[] = [
       await walk.page.getByTestId('release-notes').getByRole('heading').first().waitFor();
     },
   },
+  ...lockScreens,
 ];
