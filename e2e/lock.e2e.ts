@@ -1,6 +1,14 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, keepScreenshot, openApp, sizes, type OpenOptions } from './app';
+import {
+  baseUrl,
+  closeBrowser,
+  keepScreenshot,
+  newContext,
+  openApp,
+  sizes,
+  type OpenOptions,
+} from './app';
 import { LockPages } from './pages/lock';
 import { SettingsPage } from './pages/settings';
 import { readDiaries, seedDiaries } from './seed';
@@ -15,9 +23,38 @@ const entries = [
   { id: 2, belongTo: '2024-02-11T20:00', title: 'Tea', text: 'A quiet evening.' },
 ];
 
+/**
+ * Opens the app by name, as WebAuthn refuses IP addresses, with Chromium's virtual fingerprint
+ * reader that evaluates PRF.
+ */
+async function openWithFingerprint(options: OpenOptions): Promise<Page> {
+  const page = await (await newContext(options)).newPage();
+  const url = new URL(baseUrl());
+  url.hostname = 'localhost';
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      hasPrf: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  await page.goto(url.href);
+  await page.getByRole('tablist').waitFor();
+  return page;
+}
+
 /** Opens the app with two entries and the Settings page on top. */
-async function openSettings(options: OpenOptions): Promise<{ page: Page; lock: LockPages }> {
-  const page = await openApp(options);
+async function openSettings(
+  options: OpenOptions,
+  fingerprint = false,
+): Promise<{ page: Page; lock: LockPages }> {
+  const page = fingerprint ? await openWithFingerprint(options) : await openApp(options);
   await seedDiaries(page, entries);
   await page.reload();
   await page.getByTestId('diary-card').first().waitFor();
@@ -115,13 +152,42 @@ describe.each(Object.entries(sizes))('the app lock (%s)', (size, viewport) => {
     await page.context().close();
   });
 
-  test('Lock now goes to the lock screen, and the passphrase opens the diary again', async () => {
+  test('a new delay and a changed passphrase hold across Lock now', async () => {
     const { page, lock } = await openLocked({ viewport });
+    const lockAfter = lock.tile(lock.t.lockAfter);
+    await lockAfter.click();
+    await lock
+      .dialog()
+      .getByRole('radio', { name: lock.t.minutes(5), exact: true })
+      .click();
+    await lock.dialog().waitFor({ state: 'detached' });
+    await lockAfter.getByText(lock.t.minutes(5), { exact: true }).waitFor();
+
+    await lock.tile(lock.t.changePassphrase).click();
+    const change = page.getByTestId('change-passphrase');
+    const next = 'lantern by the sea';
+    await lock.field(change, lock.t.currentPassphrase).fill('not my passphrase');
+    await lock.fillNewPassphrase(change, next, next);
+    await change.getByRole('button', { name: lock.t.changeSave, exact: true }).click();
+    await change.getByText(lock.t.wrongPassphrase).waitFor();
+    expect(
+      await lock
+        .field(change, lock.t.currentPassphrase)
+        .evaluate((f) => f === document.activeElement),
+    ).toBe(true);
+    await lock.field(change, lock.t.currentPassphrase).fill(passphrase);
+    await change.getByRole('button', { name: lock.t.changeSave, exact: true }).click();
+    await change.waitFor({ state: 'detached' });
+
     await lock.tile(lock.t.lockNow).click();
     await lock.passphraseField().waitFor();
     expect(await page.getByText('Harbour walk').count()).toBe(0);
-    await lock.unlock(passphrase);
+    await lock.typePassphrase(passphrase);
+    await lock.lockScreen().getByText(lock.t.wrongPassphrase).waitFor();
+    await lock.unlock(next);
     await page.getByText('Harbour walk').waitFor();
+    await new SettingsPage(page).open();
+    await lock.tile(lock.t.lockAfter).getByText(lock.t.minutes(5), { exact: true }).waitFor();
     await page.context().close();
   });
 
@@ -169,6 +235,41 @@ describe.each(Object.entries(sizes))('the app lock (%s)', (size, viewport) => {
     await page.reload();
     await page.getByRole('tablist').waitFor();
     expect(await lock.lockScreen().count()).toBe(0);
+    await page.context().close();
+  });
+
+  test('a fingerprint offered at setup unlocks, and its switch turns it off and on with the passphrase', async () => {
+    const { page, lock } = await openSettings({ viewport }, true);
+    await lock.appLockSwitch().click();
+    await lock.fillNewPassphrase(lock.setup(), passphrase, passphrase);
+    await lock.setup().getByRole('button', { name: lock.t.turnOn, exact: true }).click();
+    await lock.setupStep('key');
+    await lock.confirmLastGroup((await lock.recoveryKey()).split('-').at(-1) ?? '');
+    await lock.setupStep('biometrics');
+    await keepScreenshot(page, `lock-${size}-biometrics-offer`);
+    await lock.setup().getByRole('button', { name: lock.t.biometricsOn, exact: true }).click();
+    await lock.setupStep('done');
+    await lock.setup().getByRole('button', { name: lock.t.done, exact: true }).click();
+    await lock.migrationSettled(true);
+    const fingerprint = lock.privacy().getByRole('switch', { name: lock.t.biometricUnlock });
+    expect(await fingerprint.getAttribute('aria-checked')).toBe('true');
+
+    await fingerprint.click();
+    await expect.poll(() => fingerprint.getAttribute('aria-checked')).toBe('false');
+    await fingerprint.click();
+    const dialog = lock.secretDialog();
+    await lock.field(dialog, lock.t.passphrase).fill('not my passphrase');
+    await lock.field(dialog, lock.t.passphrase).press('Enter');
+    await dialog.getByText(lock.t.wrongPassphrase).waitFor();
+    await lock.field(dialog, lock.t.passphrase).fill(passphrase);
+    await lock.field(dialog, lock.t.passphrase).press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => fingerprint.getAttribute('aria-checked')).toBe('true');
+
+    await lock.reloadToLockScreen();
+    await lock.lockButton(lock.t.useBiometrics).click();
+    await page.getByRole('tablist').waitFor();
+    await page.getByText('Harbour walk').waitFor();
     await page.context().close();
   });
 
