@@ -191,6 +191,19 @@ describe.each(Object.entries(sizes))('the app lock (%s)', (size, viewport) => {
     await page.context().close();
   });
 
+  test('offline, the lock screen comes from the cached app and the passphrase still unlocks', async () => {
+    const { page, lock } = await openLocked({ viewport });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.context().setOffline(true);
+    await lock.reloadToLockScreen();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await lock.unlock(passphrase);
+    await page.getByText('Harbour walk').waitFor();
+    await page.context().close();
+  });
+
   test('turning the lock off asks the passphrase, then leaves everything readable', async () => {
     const { page, lock } = await openLocked({ viewport });
     expect(await rawText(page)).not.toContain(marker);
