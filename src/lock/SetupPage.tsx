@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Icon } from '../core/icons';
 import { appLog } from '../core/log';
 import { useCloseLayer, useLeaveGuard } from '../core/navigation/LayerView';
@@ -48,6 +48,15 @@ export function SetupPage() {
     });
     return answer === 'confirm';
   });
+
+  // A reload would lose the key as surely as leaving: the browser asks first.
+  const keyShown = step.kind === 'key';
+  useEffect(() => {
+    if (!keyShown) return;
+    const ask = (event: BeforeUnloadEvent) => event.preventDefault();
+    window.addEventListener('beforeunload', ask);
+    return () => window.removeEventListener('beforeunload', ask);
+  }, [keyShown]);
 
   const start = async () => {
     if (busy) return;
