@@ -139,6 +139,7 @@ describe.each(Object.entries(sizes))('the app lock (%s)', (size, viewport) => {
     await lock.fillNewPassphrase(recover, next, next);
     await recover.getByRole('button', { name: lock.t.recoverAndUnlock, exact: true }).click();
     await recover.getByText(lock.t.wrongRecoveryKey).waitFor();
+    await keepScreenshot(page, `lock-${size}-recover`);
 
     await lock.field(recover, lock.t.recoveryKey).fill(recoveryKey.toLowerCase());
     await recover.getByRole('button', { name: lock.t.recoverAndUnlock, exact: true }).click();
