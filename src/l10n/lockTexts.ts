@@ -83,7 +83,6 @@ export interface LockTexts {
   readonly turnOffQuestion: string;
   readonly turnOffWarning: string;
   readonly turnOff: string;
-  readonly turnedOff: string;
 }
 
 export const lockTexts: Readonly<Record<SupportedLanguage, LockTexts>> = {
@@ -179,7 +178,6 @@ export const lockTexts: Readonly<Record<SupportedLanguage, LockTexts>> = {
     turnOffWarning:
       'Entries and pictures will be decrypted and stored unencrypted on this device, and the app will open without a passphrase.',
     turnOff: 'Turn off',
-    turnedOff: 'The app lock is off',
   },
   ja: {
     privacy: 'プライバシー',
@@ -271,7 +269,6 @@ export const lockTexts: Readonly<Record<SupportedLanguage, LockTexts>> = {
     turnOffWarning:
       '日記と画像は復号され、この端末に暗号化されずに保存されます。アプリはパスフレーズなしで開きます。',
     turnOff: 'オフにする',
-    turnedOff: 'アプリのロックをオフにしました',
   },
   zh: {
     privacy: '隐私',
@@ -359,6 +356,5 @@ export const lockTexts: Readonly<Record<SupportedLanguage, LockTexts>> = {
     turnOffWarning:
       '日记和图片将被解密，并以未加密的形式保存在本设备上，应用打开时不再需要密码短语。',
     turnOff: '关闭',
-    turnedOff: '应用锁已关闭',
   },
 };

@@ -9,7 +9,7 @@ import { useTexts } from '../l10n/react';
 import { ChangePassphrasePage } from './ChangePassphrasePage';
 import { lockIcons } from './lockIcons';
 import { migrationPercent, relockLabel } from './lockForms';
-import { notify, warn } from './lockBanners';
+import { warn } from './lockBanners';
 import { LockSwitch } from './LockSwitch';
 import { chooseRelockDelay } from './RelockDialog';
 import { askSecret } from './SecretDialog';
@@ -64,7 +64,8 @@ export function PrivacyGroup() {
   const on = status.kind !== 'off';
 
   const turnOff = async () => {
-    const outcome = await askSecret({
+    // The group tells how far the unsealing got, and the switch turns off once it is done.
+    await askSecret({
       title: t.turnOffTitle,
       description: t.turnOffExplain,
       confirmLabel: t.turnOff,
@@ -76,7 +77,6 @@ export function PrivacyGroup() {
         })) === 'confirm',
       run: (secret) => disableInBackground(session, secret, () => warn(t.failed)),
     });
-    if (outcome === 'ok') notify(t.turnedOff);
   };
 
   const setBiometrics = async (wanted: boolean) => {
