@@ -23,6 +23,9 @@ const entries = [
   { id: 2, belongTo: '2024-02-11T20:00', title: 'Tea', text: 'A quiet evening.' },
 ];
 
+/** Makes the virtual reader of a page recognise the finger, or not, as a dismissed prompt. */
+const fingerRecognised = new WeakMap<Page, (recognised: boolean) => Promise<unknown>>();
+
 /**
  * Opens the app by name, as WebAuthn refuses IP addresses, with Chromium's virtual fingerprint
  * reader that evaluates PRF.
@@ -33,7 +36,7 @@ async function openWithFingerprint(options: OpenOptions): Promise<Page> {
   url.hostname = 'localhost';
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
     options: {
       protocol: 'ctap2',
       transport: 'internal',
@@ -44,6 +47,9 @@ async function openWithFingerprint(options: OpenOptions): Promise<Page> {
       automaticPresenceSimulation: true,
     },
   });
+  fingerRecognised.set(page, (recognised) =>
+    cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: recognised }),
+  );
   await page.goto(url.href);
   await page.getByRole('tablist').waitFor();
   return page;
@@ -283,6 +289,19 @@ describe.each(Object.entries(sizes))('the app lock (%s)', (size, viewport) => {
     await lock.reloadToLockScreen();
     await lock.lockButton(lock.t.useBiometrics).click();
     await page.getByRole('tablist').waitFor();
+    await page.getByText('Harbour walk').waitFor();
+
+    // A finger the reader does not take is a dismissed prompt: no message, still locked.
+    await new SettingsPage(page).open();
+    await lock.tile(lock.t.lockNow).click();
+    await lock.passphraseField().waitFor();
+    await fingerRecognised.get(page)?.(false);
+    const useBiometrics = lock.lockButton(lock.t.useBiometrics);
+    await useBiometrics.click();
+    await expect.poll(() => useBiometrics.isEnabled()).toBe(true);
+    expect(await lock.fieldError(lock.lockScreen()).count()).toBe(0);
+    expect(await page.getByRole('tablist').count()).toBe(0);
+    await lock.unlock(passphrase);
     await page.getByText('Harbour walk').waitFor();
     await page.context().close();
   });
