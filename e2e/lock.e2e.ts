@@ -1,82 +1,10 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import {
-  baseUrl,
-  closeBrowser,
-  keepScreenshot,
-  newContext,
-  openApp,
-  sizes,
-  type OpenOptions,
-} from './app';
-import { LockPages } from './pages/lock';
+import { closeBrowser, keepScreenshot, sizes } from './app';
+import { marker, openLocked, openSettings, passphrase, rawText } from './lockApp';
 import { SettingsPage } from './pages/settings';
-import { readDiaries, seedDiaries } from './seed';
+import { readDiaries } from './seed';
 
 afterAll(closeBrowser);
-
-const passphrase = 'harbour lights 42';
-const marker = 'Zebra-marker-7731';
-
-const entries = [
-  { id: 1, belongTo: '2024-03-05T08:00', title: 'Harbour walk', text: `Boats at dawn ${marker}` },
-  { id: 2, belongTo: '2024-02-11T20:00', title: 'Tea', text: 'A quiet evening.' },
-];
-
-/** Makes the virtual reader of a page recognise the finger, or not, as a dismissed prompt. */
-const fingerRecognised = new WeakMap<Page, (recognised: boolean) => Promise<unknown>>();
-
-/**
- * Opens the app by name, as WebAuthn refuses IP addresses, with Chromium's virtual fingerprint
- * reader that evaluates PRF.
- */
-async function openWithFingerprint(options: OpenOptions): Promise<Page> {
-  const page = await (await newContext(options)).newPage();
-  const url = new URL(baseUrl());
-  url.hostname = 'localhost';
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      hasPrf: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  fingerRecognised.set(page, (recognised) =>
-    cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: recognised }),
-  );
-  await page.goto(url.href);
-  await page.getByRole('tablist').waitFor();
-  return page;
-}
-
-/** Opens the app with two entries and the Settings page on top. */
-async function openSettings(
-  options: OpenOptions,
-  fingerprint = false,
-): Promise<{ page: Page; lock: LockPages }> {
-  const page = fingerprint ? await openWithFingerprint(options) : await openApp(options);
-  await seedDiaries(page, entries);
-  await page.reload();
-  await page.getByTestId('diary-card').first().waitFor();
-  await new SettingsPage(page).open();
-  return { page, lock: new LockPages(page) };
-}
-
-/** Opens the app, sets the lock and waits until the stored diary is sealed. */
-async function openLocked(options: OpenOptions) {
-  const opened = await openSettings(options);
-  const recoveryKey = await opened.lock.setLock(passphrase);
-  await opened.lock.migrationSettled(true);
-  return { ...opened, recoveryKey };
-}
-
-const rawText = async (page: Page) => JSON.stringify(await page.evaluate(readDiaries));
 
 describe.each(Object.entries(sizes))('the app lock (%s)', (size, viewport) => {
   test('setup checks the passphrase, shows the key once, and the app then opens locked', async () => {
@@ -198,19 +126,6 @@ describe.each(Object.entries(sizes))('the app lock (%s)', (size, viewport) => {
     await page.context().close();
   });
 
-  test('offline, the lock screen comes from the cached app and the passphrase still unlocks', async () => {
-    const { page, lock } = await openLocked({ viewport });
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.context().setOffline(true);
-    await lock.reloadToLockScreen();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    await lock.unlock(passphrase);
-    await page.getByText('Harbour walk').waitFor();
-    await page.context().close();
-  });
-
   test('turning the lock off asks the passphrase, then leaves everything readable', async () => {
     const { page, lock } = await openLocked({ viewport });
     expect(await rawText(page)).not.toContain(marker);
@@ -255,54 +170,6 @@ describe.each(Object.entries(sizes))('the app lock (%s)', (size, viewport) => {
     await page.reload();
     await page.getByRole('tablist').waitFor();
     expect(await lock.lockScreen().count()).toBe(0);
-    await page.context().close();
-  });
-
-  test('a fingerprint offered at setup unlocks, and its switch turns it off and on with the passphrase', async () => {
-    const { page, lock } = await openSettings({ viewport }, true);
-    await lock.appLockSwitch().click();
-    await lock.fillNewPassphrase(lock.setup(), passphrase, passphrase);
-    await lock.setup().getByRole('button', { name: lock.t.turnOn, exact: true }).click();
-    await lock.setupStep('key');
-    await lock.confirmLastGroup((await lock.recoveryKey()).split('-').at(-1) ?? '');
-    await lock.setupStep('biometrics');
-    await keepScreenshot(page, `lock-${size}-biometrics-offer`);
-    await lock.setup().getByRole('button', { name: lock.t.biometricsOn, exact: true }).click();
-    await lock.setupStep('done');
-    await lock.setup().getByRole('button', { name: lock.t.done, exact: true }).click();
-    await lock.migrationSettled(true);
-    const fingerprint = lock.privacy().getByRole('switch', { name: lock.t.biometricUnlock });
-    expect(await fingerprint.getAttribute('aria-checked')).toBe('true');
-
-    await fingerprint.click();
-    await expect.poll(() => fingerprint.getAttribute('aria-checked')).toBe('false');
-    await fingerprint.click();
-    const dialog = lock.secretDialog();
-    await lock.field(dialog, lock.t.passphrase).fill('not my passphrase');
-    await lock.field(dialog, lock.t.passphrase).press('Enter');
-    await dialog.getByText(lock.t.wrongPassphrase).waitFor();
-    await lock.field(dialog, lock.t.passphrase).fill(passphrase);
-    await lock.field(dialog, lock.t.passphrase).press('Enter');
-    await dialog.waitFor({ state: 'detached' });
-    await expect.poll(() => fingerprint.getAttribute('aria-checked')).toBe('true');
-
-    await lock.reloadToLockScreen();
-    await lock.lockButton(lock.t.useBiometrics).click();
-    await page.getByRole('tablist').waitFor();
-    await page.getByText('Harbour walk').waitFor();
-
-    // A finger the reader does not take is a dismissed prompt: no message, still locked.
-    await new SettingsPage(page).open();
-    await lock.tile(lock.t.lockNow).click();
-    await lock.passphraseField().waitFor();
-    await fingerRecognised.get(page)?.(false);
-    const useBiometrics = lock.lockButton(lock.t.useBiometrics);
-    await useBiometrics.click();
-    await expect.poll(() => useBiometrics.isEnabled()).toBe(true);
-    expect(await lock.fieldError(lock.lockScreen()).count()).toBe(0);
-    expect(await page.getByRole('tablist').count()).toBe(0);
-    await lock.unlock(passphrase);
-    await page.getByText('Harbour walk').waitFor();
     await page.context().close();
   });
 
