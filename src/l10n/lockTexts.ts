@@ -196,7 +196,7 @@ export const lockTexts: Readonly<Record<SupportedLanguage, LockTexts>> = {
     privacyHelp:
       'ロックをオンにすると、日記と画像はこの端末で暗号化されます。日記の日付とサイズはディスク上で見えたままです。パスフレーズとリカバリーキーの両方を失うと、日記は復元できません。',
 
-    setupTitle: 'アプリのロックを設定',
+    setupTitle: 'ロックを設定',
     setupIntro:
       'アプリはパスフレーズでしか開けなくなり、日記と画像はこの端末に暗号化して保存されます。',
     setupWarning:
