@@ -25,6 +25,7 @@ import {
   displayMode,
   dynamicColorService,
   files,
+  joinPath,
   openPreferences,
   readPackageInfo,
   requestPersistentStorage,
@@ -60,6 +61,11 @@ const result = await runStartup({
       credentialName: fixedTexts.appName,
       beforeReload: saveBeforeBackground,
       reload: () => location.reload(),
+      conceal: () => document.documentElement.classList.add('app-concealed'),
+      forgetCopies: async () => {
+        const dir = paths.temporaryDirectory;
+        for (const name of await files.list(dir)) await files.deleteFile(joinPath(dir, name));
+      },
       channelName: `${diaryDatabaseName}/lock`,
     }),
 });

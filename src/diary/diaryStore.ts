@@ -7,7 +7,7 @@ import type { LiveList } from './liveList';
 import { SavedList, type SavedChange, type SavedListing } from './savedList';
 import { clearJournal, readJournal, writeJournal } from './restoreJournal';
 import { RowCodec } from './rowCodec';
-import { migrateRows, type MigrationListener } from './rowMigration';
+import { migrateRows, type MigrationListener, type MigrationResult } from './rowMigration';
 import { rowVersion } from './rowSeal';
 import type { JournalTable, RestoreJournal } from './restoreJournal';
 import {
@@ -22,7 +22,7 @@ import {
 
 export type { LiveList } from './liveList';
 export type { SavedListing } from './savedList';
-export type { MigrationListener } from './rowMigration';
+export type { MigrationListener, MigrationResult } from './rowMigration';
 export { DiaryLockedError } from './rowSeal';
 
 export const diaryDatabaseName = 'orilune_database';
@@ -40,6 +40,8 @@ type DiaryDatabase = Dexie & {
 const idCounterKey = 'nextDiaryId';
 /** The app lock's record: its keyring and state, opaque to the store. */
 const lockKey = 'lock';
+/** What an update of the lock's record gives to leave the record as it is. */
+export const keepRecord: unique symbol = Symbol('keepRecord');
 const dayLengthMs = 86_400_000;
 /** Rows written per request of an import; the page answers input between requests. */
 const writeSlice = 250;
@@ -361,8 +363,11 @@ export class DiaryStore {
     this.codec.use(key, sealWrites);
   }
 
-  /** Brings every stored row to the form writes take now; resumable after an interruption. */
-  migrateRows(onProgress?: MigrationListener): Promise<void> {
+  /**
+   * Brings every stored row to the form writes take now; resumable after an interruption. Rows
+   * whose seal does not open are left as they are and counted.
+   */
+  migrateRows(onProgress?: MigrationListener): Promise<MigrationResult> {
     return migrateRows(this.db.Diary as Table<unknown, unknown>, this.codec, onProgress);
   }
 
@@ -371,12 +376,25 @@ export class DiaryStore {
     return (await this.db.Meta.get(lockKey))?.value;
   }
 
+  /**
+   * Changes the lock's record in one durable transaction over the record as stored now, so a
+   * change made by another tab is built on, never undone. `update` gets the stored value and
+   * gives the new one (undefined removes it), or `keep` to leave it; the answer is what is stored.
+   */
+  async updateLockRecord(update: (current: unknown) => unknown): Promise<unknown> {
+    return this.db.transaction('rw', this.db.Meta, async () => {
+      const current = (await this.db.Meta.get(lockKey))?.value;
+      const next = update(current);
+      if (next === keepRecord) return current;
+      if (next === undefined) await this.db.Meta.delete(lockKey);
+      else await this.db.Meta.put({ key: lockKey, value: next });
+      return next;
+    });
+  }
+
   /** Stores the lock's record durably; undefined removes it. */
   async writeLockRecord(value: unknown): Promise<void> {
-    await this.db.transaction('rw', this.db.Meta, async () => {
-      if (value === undefined) await this.db.Meta.delete(lockKey);
-      else await this.db.Meta.put({ key: lockKey, value });
-    });
+    await this.updateLockRecord(() => value);
   }
 
   /** Deletes every entry and the lock's record, for a user who can no longer unlock. */

@@ -11,21 +11,43 @@ type Raw = Readonly<Record<string, unknown>>;
 /** How far a migration got; `total` is the row count when it began. */
 export type MigrationListener = (done: number, total: number) => void;
 
+/** What a migration left behind: rows sealed under a key that does not open them. */
+export interface MigrationResult {
+  readonly unreadable: number;
+}
+
 /**
  * Brings every row of `table` to the form the codec writes now, sealed or plain, a batch at a
  * time. The crypto work runs outside any transaction; a row is written back only if it is still
- * the version that was read, so an edit made meanwhile is never overwritten (it was written in
- * the new form already). Run again after an interruption, it carries on where it stopped.
+ * the version that was read, so an edit made meanwhile is never overwritten. Passes repeat until
+ * one finds nothing left to convert, which also catches rows another tab wrote in the old form
+ * while a pass ran. Run again after an interruption, it carries on where it stopped.
  */
 export async function migrateRows(
   table: Table<unknown, unknown>,
   codec: RowCodec,
   onProgress: MigrationListener = () => {},
-): Promise<void> {
+): Promise<MigrationResult> {
   const total = await table.count();
+  onProgress(0, total);
+  for (let pass = 0; ; pass++) {
+    const { converted, unreadable } = await migrationPass(table, codec, (done) =>
+      // Later passes only confirm: the count stays full.
+      onProgress(pass === 0 ? Math.min(done, total) : total, total),
+    );
+    if (converted === 0) return { unreadable };
+  }
+}
+
+async function migrationPass(
+  table: Table<unknown, unknown>,
+  codec: RowCodec,
+  onBatch: (done: number) => void,
+): Promise<{ converted: number; unreadable: number }> {
   let done = 0;
+  let converted = 0;
+  let unreadable = 0;
   let after: unknown = Dexie.minKey;
-  onProgress(done, total);
   for (;;) {
     const rows = await table.where(':id').above(after).limit(batchRows).toArray();
     if (rows.length === 0) break;
@@ -35,15 +57,20 @@ export async function migrateRows(
       if (codec.inWriteForm(row)) continue;
       const plain = (await codec.read(row)) as Raw;
       // A row that does not open stays as it is: its ciphertext is all that is left of it.
-      if ((plain as Record<symbol, unknown>)[unreadableRow] === true) continue;
+      if ((plain as Record<symbol, unknown>)[unreadableRow] === true) {
+        unreadable++;
+        continue;
+      }
       pending.push({ version: rowVersion(row), row: await codec.write(plain) });
     }
+    // A row changed meanwhile counts as converted, so that another pass looks at it again.
+    if (pending.length > 0) converted += pending.length;
     if (pending.length > 0) await writeUnchanged(table, pending);
     done += rows.length;
-    onProgress(Math.min(done, total), total);
+    onBatch(done);
   }
+  return { converted, unreadable };
 }
-
 async function writeUnchanged(
   table: Table<unknown, unknown>,
   pending: readonly { version: string | undefined; row: unknown }[],

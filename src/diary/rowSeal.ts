@@ -43,9 +43,10 @@ function keyText(key: unknown): string | number {
  * draft flag flipped, it no longer opens.
  */
 function rowAad(row: Raw): Uint8Array {
-  return utf8(
-    JSON.stringify(['diary-row', keyText(row['id']), row['belongTo'], row['editingKey']]),
-  );
+  const bound = ['diary-row', keyText(row['id']), row['belongTo'], row['editingKey']];
+  // A global id, where a row has one, is bound as well.
+  if ('uid' in row) bound.push(row['uid']);
+  return utf8(JSON.stringify(bound));
 }
 
 function clearPart(row: Raw): Record<string, unknown> {

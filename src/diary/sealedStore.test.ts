@@ -156,12 +156,32 @@ describe('migration', () => {
     );
   });
 
+  it('seals a row another tab wrote plain behind the pass, before it ends', async () => {
+    const name = freshDbName();
+    const key = await newKey();
+    const plainTab = await openStore(name);
+    for (let id = 1; id <= 450; id++) await plainTab.putDiary(secretEntry(id, (id % 28) + 1));
+    const sealingTab = await openStore(name, key);
+    let wrote = false;
+    const result = await sealingTab.migrateRows((done) => {
+      // The first batch is behind the pass: a tab without the key writes one of its rows again.
+      if (done >= 200 && !wrote) {
+        wrote = true;
+        void plainTab.putDiary(secretEntry(1, 2).copyWith({ title: `${marker} again` }));
+      }
+    });
+    expect(result).toEqual({ unreadable: 0 });
+    const raw = await getRaw(name);
+    expect(raw.filter((row) => !isSealedRow(row))).toEqual([]);
+    expect((await sealingTab.findDiary(1))?.title).toBe(`${marker} again`);
+  });
+
   it('leaves a row that does not open as it is', async () => {
     const name = freshDbName();
     await (await openStore(name, await newKey('a'))).putDiary(secretEntry(1, 5));
     const before = await getRaw(name);
     const other = await openStore(name, await newKey('b'), false);
-    await other.migrateRows();
+    expect(await other.migrateRows()).toEqual({ unreadable: 1 });
     expect(await getRaw(name)).toEqual(before);
   });
 });

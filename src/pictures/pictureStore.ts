@@ -1,4 +1,4 @@
-import { equalBytes, sha256 } from '../crypto';
+import { equalBytes } from '../crypto';
 import type { Files } from '../platform/files';
 import { baseName, entryPath, files, joinPath, uniqueName } from '../platform/files';
 
@@ -29,12 +29,13 @@ export interface PictureStore {
   watch(directory: string, onChange: () => void): () => void;
 }
 
-const digestOf = async (blob: Blob) => sha256(new Uint8Array(await blob.arrayBuffer()));
+const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 
-// Digests of the plain bytes the file layer gives, so sealed files compare by content.
+// The file layer gives plain bytes, sealed file or not; comparing them needs no digest, which a
+// page without a secure origin could not take.
 async function sameBytes(a: Blob, b: Blob): Promise<boolean> {
   if (a.size !== b.size) return false;
-  const [x, y] = await Promise.all([digestOf(a), digestOf(b)]);
+  const [x, y] = await Promise.all([bytesOf(a), bytesOf(b)]);
   return equalBytes(x, y);
 }
 

@@ -21,6 +21,8 @@ export async function openTestLock(
     credentialName: 'test',
     beforeReload: async () => {},
     reload: () => void reloads++,
+    conceal: () => {},
+    forgetCopies: async () => {},
     channelName: undefined,
     ...overrides,
   });

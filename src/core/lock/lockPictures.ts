@@ -37,9 +37,20 @@ export function lockPictures(
     },
     async migrate(key, toSealed, onProgress) {
       const migrate = toSealed ? sealDirectory : unsealDirectory;
-      const result = await migrate(layer.stored, directory, key, (done) => onProgress(done));
-      // A picture that does not open stays sealed: it is all that is left of it.
-      if (result.failed.length > 0) appLog(`Pictures left sealed: ${result.failed.join(', ')}`);
+      // Passes repeat until one converts nothing, so a picture another tab wrote in the old
+      // form meanwhile is caught too.
+      let total = 0;
+      for (let pass = 0; ; pass++) {
+        const result = await migrate(layer.stored, directory, key, (done) =>
+          onProgress(pass === 0 ? done : total),
+        );
+        if (pass === 0) total = result.total;
+        if (result.converted === 0) {
+          if (result.failed.length > 0)
+            appLog(`Pictures that do not open: ${result.failed.join(', ')}`);
+          return { unreadable: result.failed.length };
+        }
+      }
     },
     async eraseAll() {
       for (const name of await layer.files.list(directory)) {

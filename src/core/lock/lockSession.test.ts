@@ -3,9 +3,10 @@ import { DateTime } from '../../diary/dateTime';
 import { DiaryStore } from '../../diary/diaryStore';
 import { isSealedRow } from '../../diary/rowSeal';
 import { files, installFileCipher, storedFiles } from '../../platform/files';
-import { entry, freshDbName, getRaw } from '../../test/diaryTestSupport';
+import { entry, freshDbName, getRaw, putRaw } from '../../test/diaryTestSupport';
 import { openTestLock } from '../../test/lockSupport';
 import type { Biometrics } from '../../platform/biometrics';
+import { UnreadableLeftError } from './lockSession';
 import type { LockSession } from './lockTypes';
 
 const opened: DiaryStore[] = [];
@@ -151,6 +152,42 @@ describe('the lock session', () => {
     expect(await next.unlock({ kind: 'biometrics' })).toBe('ok');
     expect(asked).toEqual(['+/8= q83v/w==', '+/8= q83v/w==']);
     expect(next.status()).toMatchObject({ kind: 'unlocked', biometrics: true });
+  });
+
+  it('builds on what another tab changed: a new passphrase survives a delay set elsewhere', async () => {
+    const { name, lock: tabA } = await lockedDiary();
+    const tabB = (await openTestLock(await openStore(name))).lock;
+    expect(await tabA.unlock({ kind: 'passphrase', passphrase: 'first passphrase' })).toBe('ok');
+    expect(await tabB.unlock({ kind: 'passphrase', passphrase: 'first passphrase' })).toBe('ok');
+    expect(
+      await tabA.changePassphrase(
+        { kind: 'passphrase', passphrase: 'first passphrase' },
+        'second one',
+      ),
+    ).toBe('ok');
+    await tabB.setRelockAfter(15);
+
+    const next = (await openTestLock(await openStore(name))).lock;
+    expect(await next.unlock({ kind: 'passphrase', passphrase: 'first passphrase' })).toBe('wrong');
+    expect(await next.unlock({ kind: 'passphrase', passphrase: 'second one' })).toBe('ok');
+    expect(next.status()).toMatchObject({ kind: 'unlocked', relockAfter: 15 });
+  });
+
+  it('keeps the lock on when an entry does not open, rather than drop the only key to it', async () => {
+    const { name, lock } = await lockedDiary();
+    const rows = (await getRaw(name)) as { sealed: { ct: Uint8Array } }[];
+    const damaged = rows[0];
+    const ct = damaged.sealed.ct.slice();
+    ct[0] = (ct[0] ?? 0) ^ 1;
+    await putRaw(name, [{ ...damaged, sealed: { ...damaged.sealed, ct } }]);
+    const off = lock.disable({ kind: 'passphrase', passphrase: 'first passphrase' });
+    await expect(off).rejects.toBeInstanceOf(UnreadableLeftError);
+    expect(lock.status().kind).toBe('unlocked');
+    const store = await openStore(name);
+    expect(await store.readLockRecord()).not.toHaveProperty('migrating');
+    installFileCipher(undefined);
+    expect((await getRaw(name)).every(isSealedRow)).toBe(true);
+    expect(await rawPicture()).not.toContain(marker);
   });
 
   it('erases every entry, picture and the keyring, then starts again', async () => {

@@ -218,7 +218,7 @@ describe('migrating the picture directory', () => {
 
     expect(resumed.writes).toEqual([joinPath(image, 'c.png')]);
     expect(progress).toEqual([0, 1, 2, 3, 4].map((done) => [done, 4]));
-    expect(result).toEqual({ done: 4, total: 4, failed: [] });
+    expect(result).toEqual({ done: 4, total: 4, converted: 1, failed: [] });
     await expectForm(image, true);
     expect(await rawDatabaseText()).not.toContain('a.png ');
   });

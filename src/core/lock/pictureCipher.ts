@@ -71,6 +71,8 @@ export function createPictureCipher({
 export interface DirectoryMigration {
   readonly done: number;
   readonly total: number;
+  /** Files rewritten in the other form by this run. */
+  readonly converted: number;
   readonly failed: readonly string[];
 }
 
@@ -92,6 +94,7 @@ async function migrateDirectory(
   const names = await stored.list(dir);
   const failed: string[] = [];
   let done = 0;
+  let converted = 0;
   onProgress(done, names.length);
   for (const name of names) {
     const path = entryPath(dir, name);
@@ -109,10 +112,11 @@ async function migrateDirectory(
         return;
       }
       await stored.writeStored(path, next);
+      converted++;
     });
     onProgress(++done, names.length);
   }
-  return { done, total: names.length, failed };
+  return { done, total: names.length, converted, failed };
 }
 
 /** Seals the plain files of `dir`, as after the lock was turned on. */
