@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LifecycleEvent, LifecycleListener, AppLifecycle } from '../../platform/appLifecycle';
 import { installAutoLock } from './autoLock';
 import { registerBackgroundSave } from './backgroundSave';
+import { holdRelock } from './relockHold';
 import type { LockSession, LockStatus, RelockDelay } from './lockTypes';
 
 const minute = 60_000;
@@ -120,6 +121,45 @@ describe('installAutoLock', () => {
     finishSave();
     await settle();
     expect(log).toEqual(['save started', 'saved', 'lock']);
+  });
+
+  it('locks in the background once the delay has passed, without waiting for the return', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    cleanups.push(() => vi.useRealTimers());
+    const { log, lifecycle, finishSave } = setUp(unlocked(5));
+    lifecycle.emit('background');
+    await vi.advanceTimersByTimeAsync(0);
+    finishSave();
+    await vi.advanceTimersByTimeAsync(5 * minute - 1);
+    expect(log).toEqual(['save started', 'saved']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['save started', 'saved', 'lock']);
+  });
+
+  it('a return before the delay stops the timer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    cleanups.push(() => vi.useRealTimers());
+    const { log, lifecycle, finishSave } = setUp(unlocked(1));
+    lifecycle.emit('background');
+    await vi.advanceTimersByTimeAsync(0);
+    finishSave();
+    await vi.advanceTimersByTimeAsync(30_000);
+    lifecycle.emit('foreground', 30_000);
+    await vi.advanceTimersByTimeAsync(10 * minute);
+    expect(log).toEqual(['save started', 'saved']);
+  });
+
+  it('does not lock while something holds it, such as an unconfirmed recovery key', async () => {
+    const { log, lifecycle, finishSave, settle } = setUp(unlocked(0));
+    const release = holdRelock();
+    cleanups.push(release);
+    lifecycle.emit('background');
+    await settle();
+    finishSave();
+    await settle();
+    lifecycle.emit('foreground', 60 * minute);
+    await settle();
+    expect(log).toEqual(['save started', 'saved']);
   });
 
   it('saves without a lock, and never locks', async () => {

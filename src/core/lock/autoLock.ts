@@ -3,10 +3,12 @@ import { appLog } from '../log';
 import { saveBeforeBackground } from './backgroundSave';
 import type { LockSession } from './lockTypes';
 import { shouldRelock } from './relock';
+import { relockHeld } from './relockHold';
 
 /**
  * Saves open work whenever the app goes to the background, lock or no lock, and locks again
- * as the user chose: at once, or on coming back after the delay. Returns the uninstaller.
+ * as the user chose: at once, or once the delay has passed in the background (a timer, where
+ * the device lets it run, and on coming back). Returns the uninstaller.
  */
 export function installAutoLock(
   session: LockSession,
@@ -17,6 +19,11 @@ export function installAutoLock(
   // Events are handled one after another, so a return waits for the saves of the departure.
   let queue: Promise<void> = Promise.resolve();
   let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stopTimer = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
 
   const relockAfter = () => {
     const status = session.status();
@@ -24,7 +31,8 @@ export function installAutoLock(
   };
   const lock = () => {
     backgroundAt = undefined;
-    if (!stopped && relockAfter() !== undefined) session.lockNow();
+    stopTimer();
+    if (!stopped && !relockHeld() && relockAfter() !== undefined) session.lockNow();
   };
 
   const wentAway = async (at: number) => {
@@ -32,12 +40,19 @@ export function installAutoLock(
     backgroundAt = relockAfter() === undefined ? undefined : at;
     await saveBeforeBackground();
     // Locking reloads the page, so it comes after the saves.
-    if (backgroundAt !== undefined && relockAfter() === 0) lock();
+    const delay = relockAfter();
+    if (backgroundAt === undefined || delay === undefined) return;
+    if (delay === 0) lock();
+    else {
+      stopTimer();
+      timer = setTimeout(lock, delay * 60_000);
+    }
   };
 
   const cameBack = (at: number) => {
     const away = backgroundAt;
     backgroundAt = undefined;
+    stopTimer();
     const delay = relockAfter();
     if (delay !== undefined && shouldRelock({ backgroundAt: away, now: at, delay })) lock();
   };
@@ -50,6 +65,7 @@ export function installAutoLock(
   });
   return () => {
     stopped = true;
+    stopTimer();
     unsubscribe();
   };
 }
