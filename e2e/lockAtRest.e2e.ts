@@ -2,6 +2,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, sizes } from './app';
 import { twoTonePng } from './fixtures/png';
+import { BackupPage, downloadsOnly } from './pages/backup';
 import { LockPages } from './pages/lock';
 import { SettingsPage } from './pages/settings';
 import { seedDiaries, seedPictures } from './seed';
@@ -119,6 +120,31 @@ describe.each(Object.entries(sizes))('the diary at rest (%s)', (_size, viewport)
     expect(await readableOnDisk(page)).toEqual(['title', 'text', 'picture']);
     await page.reload();
     await page.getByText(`${marker} title`).waitFor();
+    await page.context().close();
+  });
+
+  test('a backup of a locked diary, which is not encrypted, is made only after a warning', async () => {
+    const page = await openApp({ viewport, initScript: downloadsOnly });
+    await seedDiaries(page, [{ id: 1, belongTo: '2024-05-04T09:00', title: `${marker} title` }]);
+    await page.reload();
+    await page.getByText(`${marker} title`).waitFor();
+    await openSettings(page);
+    const lock = new LockPages(page);
+    await lock.setLock(passphrase);
+    await lock.migrationSettled(true);
+    await page.keyboard.press('Escape');
+    const backup = new BackupPage(page);
+    await backup.open();
+
+    const warning = page.getByRole('dialog').filter({ hasText: 'Make a readable backup?' });
+    await backup.tile('Back Up Everything').click();
+    await warning.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await warning.waitFor({ state: 'detached' });
+    expect(await backup.dialog('The backup is ready').count()).toBe(0);
+
+    await backup.tile('Back Up Everything').click();
+    await warning.getByRole('button', { name: 'Back Up Anyway', exact: true }).click();
+    await backup.dialog('The backup is ready').waitFor();
     await page.context().close();
   });
 });

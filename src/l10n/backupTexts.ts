@@ -16,6 +16,10 @@ export interface BackupTexts {
   readonly failed: string;
   readonly checkFailed: string;
   readonly saveFailed: string;
+  /** Asked before a backup of a locked diary, whose file is not encrypted. */
+  readonly readableTitle: string;
+  readonly readableWarning: string;
+  readonly backUpAnyway: string;
   readonly restoreQuestion: string;
   readonly entriesNow: (n: number) => string;
   readonly entriesInBackup: (n: number) => string;
@@ -96,6 +100,10 @@ export const backupTexts: Readonly<Record<SupportedLanguage, BackupTexts>> = {
     failed: 'The backup could not be made. No file was offered.',
     checkFailed: 'The backup did not pass its check. No file was offered.',
     saveFailed: 'The backup could not be saved',
+    readableTitle: 'Make a readable backup?',
+    readableWarning:
+      'The backup file is not encrypted: anyone who gets it can read every entry and see every picture, even though the app is locked.',
+    backUpAnyway: 'Back Up Anyway',
     restoreQuestion: 'Restore this backup?',
     entriesNow: (n) => `Your diary holds ${enCount(n, 'entry', 'entries')} now.`,
     entriesInBackup: (n) => `The backup holds ${enCount(n, 'entry', 'entries')}.`,
@@ -153,6 +161,10 @@ export const backupTexts: Readonly<Record<SupportedLanguage, BackupTexts>> = {
     failed: 'バックアップを作成できませんでした。ファイルは渡していません。',
     checkFailed: 'バックアップが確認に通りませんでした。ファイルは渡していません。',
     saveFailed: 'バックアップを保存できませんでした',
+    readableTitle: '読める形でバックアップしますか？',
+    readableWarning:
+      'バックアップファイルは暗号化されません。アプリにロックをかけていても、ファイルを手にした人はすべての日記と画像を見られます。',
+    backUpAnyway: 'それでもバックアップ',
     restoreQuestion: 'このバックアップを復元しますか？',
     entriesNow: (n) => `今の日記：${n} 件`,
     entriesInBackup: (n) => `バックアップ：${n} 件`,
@@ -211,6 +223,10 @@ export const backupTexts: Readonly<Record<SupportedLanguage, BackupTexts>> = {
     failed: '无法生成备份，未提供任何文件。',
     checkFailed: '备份未通过检查，未提供任何文件。',
     saveFailed: '无法保存备份',
+    readableTitle: '生成可读的备份吗？',
+    readableWarning:
+      '备份文件不会加密：即使应用已上锁，拿到文件的人也能读到全部日记、看到全部图片。',
+    backUpAnyway: '仍然备份',
     restoreQuestion: '恢复此备份吗？',
     entriesNow: (n) => `当前日记：${n} 篇`,
     entriesInBackup: (n) => `备份中：${n} 篇`,

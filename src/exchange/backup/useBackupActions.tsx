@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { uniconsIcons } from '../../core/icons';
 import { appLog } from '../../core/log';
 import { useNotifier, useProvider } from '../../core/providers';
-import { useDiaryStore, useSettings, useSettingsActions } from '../../core/services';
+import { useDiaryStore, useLockStatus, useSettings, useSettingsActions } from '../../core/services';
 import { packageInfoProvider, pathsProvider } from '../../core/startupProviders';
 import { showConfirmDialog } from '../../core/ui/ConfirmDialog';
 import type { BackupTexts } from '../../l10n/backupTexts';
@@ -79,6 +79,7 @@ export type BackupBusy = 'backup' | 'restore' | undefined;
 export function useBackupActions() {
   const texts = useTexts();
   const store = useDiaryStore();
+  const lock = useLockStatus();
   const pictures = usePictures();
   const paths = useProvider(pathsProvider);
   const appInfo = useProvider(packageInfoProvider);
@@ -131,6 +132,14 @@ export function useBackupActions() {
   };
 
   const makeBackup = async () => {
+    if (lock.kind !== 'off') {
+      const answer = await showConfirmDialog({
+        title: texts.backup.readableTitle,
+        description: texts.backup.readableWarning,
+        confirmLabel: texts.backup.backUpAnyway,
+      });
+      if (answer !== 'confirm') return;
+    }
     const now = new Date();
     const name = backupFileName(now);
     const target = await chooseTarget(name);
