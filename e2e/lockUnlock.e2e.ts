@@ -1,11 +1,12 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, keepScreenshot, sizes } from './app';
+import { setPageHidden } from './lifecycle';
 import { fingerRecognised, openLocked, openSettings, passphrase } from './lockApp';
 import { SettingsPage } from './pages/settings';
 
 afterAll(closeBrowser);
 
-describe.each(Object.entries(sizes))('unlocking (%s)', (size, viewport) => {
+describe.each(Object.entries(sizes))('unlocking and locking again (%s)', (size, viewport) => {
   test('a fingerprint offered at setup unlocks, its switch turns it off and on with the passphrase, and a finger not taken says nothing', async () => {
     const { page, lock } = await openSettings({ viewport }, true);
     await lock.appLockSwitch().click();
@@ -64,6 +65,34 @@ describe.each(Object.entries(sizes))('unlocking (%s)', (size, viewport) => {
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await lock.unlock(passphrase);
     await page.getByText('Harbour walk').waitFor();
+    await page.context().close();
+  });
+
+  test('away noting the recovery key the app stays open; once the key is confirmed, it locks again', async () => {
+    const { page, lock } = await openSettings({ viewport });
+    await lock.appLockSwitch().click();
+    await lock.fillNewPassphrase(lock.setup(), passphrase, passphrase);
+    await lock.setup().getByRole('button', { name: lock.t.turnOn, exact: true }).click();
+    await lock.setupStep('key');
+    await page.clock.install();
+    const awayFor = async (ms: number) => {
+      await setPageHidden(page, true);
+      await page.clock.fastForward(ms);
+      await setPageHidden(page, false);
+    };
+    // Longer than the one minute the lock starts with.
+    await awayFor(5 * 60_000);
+    await lock.setupStep('key');
+    expect(await lock.lockScreen().count()).toBe(0);
+
+    await lock.confirmLastGroup((await lock.recoveryKey()).split('-').at(-1) ?? '');
+    await lock.setup().getByRole('button', { name: lock.t.done, exact: true }).click();
+    await lock.setup().waitFor({ state: 'detached' });
+    // Now the timer of the background locks it, which reloads the page.
+    await setPageHidden(page, true);
+    await page.clock.fastForward(5 * 60_000);
+    await lock.passphraseField().waitFor();
+    await lock.unlock(passphrase);
     await page.context().close();
   });
 });

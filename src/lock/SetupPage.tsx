@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Icon } from '../core/icons';
+import { holdRelock } from '../core/lock/relockHold';
 import { appLog } from '../core/log';
 import { useCloseLayer, useLeaveGuard } from '../core/navigation/LayerView';
 import { useLockSession } from '../core/services';
@@ -49,13 +50,18 @@ export function SetupPage() {
     return answer === 'confirm';
   });
 
-  // A reload would lose the key as surely as leaving: the browser asks first.
+  // A reload would lose the key as surely as leaving: the browser asks first, and the app does
+  // not lock itself while the user is away noting the key.
   const keyShown = step.kind === 'key';
   useEffect(() => {
     if (!keyShown) return;
+    const release = holdRelock();
     const ask = (event: BeforeUnloadEvent) => event.preventDefault();
     window.addEventListener('beforeunload', ask);
-    return () => window.removeEventListener('beforeunload', ask);
+    return () => {
+      release();
+      window.removeEventListener('beforeunload', ask);
+    };
   }, [keyShown]);
 
   const start = async () => {
