@@ -297,9 +297,17 @@ export class DiaryStore {
     this.committed({ kind: 'delete', id }, key);
   }
 
-  /** Every entry in its exchange form (date-times with their offset), in ascending id, drafts included. */
+  /**
+   * Every readable entry in its exchange form (date-times with their offset), in ascending id,
+   * drafts included.
+   */
   async exportDiaries(): Promise<DiaryJson[]> {
-    return (await this.readAllRows()).map((row) => toExchangeJson(fromStored(row)));
+    // A row whose seal does not open holds nothing to export; a blank entry in its place
+    // would replace it on import.
+    return (await this.readAllRows())
+      .map(fromStored)
+      .filter((diary) => !diary.damaged)
+      .map((diary) => toExchangeJson(diary));
   }
 
   /** How many saved entries lie in `lower <= belongTo < upper`, counted on the index alone. */

@@ -107,11 +107,13 @@ describe('sealed rows', () => {
     expect((await reader.findDiary(2))?.damaged).toBe(false);
   });
 
-  it('reads rows sealed with another key as damaged', async () => {
+  it('reads rows sealed with another key as damaged, and leaves them out of an export', async () => {
     const name = freshDbName();
     await (await openStore(name, await newKey('a'))).putDiary(secretEntry(1, 5));
     const other = await openStore(name, await newKey('b'));
+    await other.putDiary(secretEntry(2, 6));
     expect((await other.findDiary(1))?.damaged).toBe(true);
+    expect((await other.exportDiaries()).map((d) => d.id)).toEqual([2]);
   });
 
   it('writes only over the version the writer saw', async () => {

@@ -71,7 +71,12 @@ function DiaryViewPageImpl({ diary, notify }: DiaryViewPageProps) {
           </div>
           <span className="diary-view-top-bar-end" />
         </header>
-        <DiaryEditor content={diary.content} readOnly className="diary-view-text" />
+        {diary.damaged ? (
+          // What is left of it cannot be read, so it can only be deleted, never edited over.
+          <p className="diary-view-text diary-view-damaged">{texts.list.damagedEntry}</p>
+        ) : (
+          <DiaryEditor content={diary.content} readOnly className="diary-view-text" />
+        )}
         <div className="diary-view-chips">
           {mood && (
             <Chip
@@ -96,18 +101,22 @@ function DiaryViewPageImpl({ diary, notify }: DiaryViewPageProps) {
         >
           <Icon icon={materialIcons.deleteOutlineRounded} />
         </IconButton>
-        <IconButton label={texts.viewer.share} onClick={() => void shareEntry()}>
-          <Icon icon={uniconsIcons.share} />
-        </IconButton>
-        <button
-          type="button"
-          className="diary-view-fab"
-          aria-label={texts.viewer.edit}
-          title={texts.viewer.edit}
-          onClick={() => void openEditor(diary, false)}
-        >
-          <Icon icon={materialIcons.edit} />
-        </button>
+        {!diary.damaged && (
+          <>
+            <IconButton label={texts.viewer.share} onClick={() => void shareEntry()}>
+              <Icon icon={uniconsIcons.share} />
+            </IconButton>
+            <button
+              type="button"
+              className="diary-view-fab"
+              aria-label={texts.viewer.edit}
+              title={texts.viewer.edit}
+              onClick={() => void openEditor(diary, false)}
+            >
+              <Icon icon={materialIcons.edit} />
+            </button>
+          </>
+        )}
       </footer>
     </article>
   );
