@@ -77,3 +77,21 @@ export function visibleCardCount(): number {
     return box.bottom > view.top && box.top < view.bottom;
   }).length;
 }
+
+/**
+ * Runs in the page on the statistics page: milliseconds from the end of its wait (the `mark`
+ * it sets before reading every entry) to the monthly chart's columns painted.
+ */
+export function chartAfterRead(mark: string): Promise<number> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const read = performance.getEntriesByName(mark).at(-1);
+      const columns = document.querySelectorAll('[data-testid=monthly-chart] svg path[d$="Z"]');
+      if (read && columns.length > 0) {
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - read.startTime)));
+      } else requestAnimationFrame(check);
+    };
+    performance.clearMarks(mark);
+    check();
+  });
+}
