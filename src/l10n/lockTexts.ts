@@ -5,6 +5,9 @@ export interface LockTexts {
   readonly privacy: string;
   readonly appLock: string;
   readonly appLockOff: string;
+  /** Where the browser offers no cryptography (a plain http address). */
+  readonly needsSecureOrigin: string;
+  readonly unreadableLeft: (n: number) => string;
   readonly appLockOn: string;
   readonly changePassphrase: string;
   readonly biometricUnlock: string;
@@ -90,6 +93,11 @@ export const lockTexts: Readonly<Record<SupportedLanguage, LockTexts>> = {
     privacy: 'Privacy',
     appLock: 'App lock',
     appLockOff: 'Off: anyone who opens the app reads the diary',
+    needsSecureOrigin: 'Needs the app opened over HTTPS or on this device',
+    unreadableLeft: (n) =>
+      n === 1
+        ? 'One entry or picture cannot be decrypted, so the lock stays on. Delete it, then try again.'
+        : `${n} entries or pictures cannot be decrypted, so the lock stays on. Delete them, then try again.`,
     appLockOn: 'On: the diary is encrypted on this device',
     changePassphrase: 'Change passphrase',
     biometricUnlock: 'Unlock with biometrics',
@@ -183,6 +191,9 @@ export const lockTexts: Readonly<Record<SupportedLanguage, LockTexts>> = {
     privacy: 'プライバシー',
     appLock: 'アプリのロック',
     appLockOff: 'オフ：アプリを開けば誰でも日記を読めます',
+    needsSecureOrigin: 'HTTPS かこの端末上で開いたときに使えます',
+    unreadableLeft: (n) =>
+      `復号できない日記か画像が ${n} 件あるため、ロックはオンのままです。削除してからもう一度お試しください。`,
     appLockOn: 'オン：日記はこの端末で暗号化されています',
     changePassphrase: 'パスフレーズを変更',
     biometricUnlock: '生体認証でロック解除',
@@ -274,6 +285,8 @@ export const lockTexts: Readonly<Record<SupportedLanguage, LockTexts>> = {
     privacy: '隐私',
     appLock: '应用锁',
     appLockOff: '关闭：任何打开应用的人都能读到日记',
+    needsSecureOrigin: '需通过 HTTPS 或在本机上打开应用才能使用',
+    unreadableLeft: (n) => `有 ${n} 篇日记或图片无法解密，应用锁保持开启。请先删除它们再试。`,
     appLockOn: '开启：日记在本设备上已加密',
     changePassphrase: '更改密码短语',
     biometricUnlock: '使用生物识别解锁',

@@ -5,6 +5,8 @@ import { useLockSession, useLockStatus } from '../core/services';
 import { showConfirmDialog } from '../core/ui/ConfirmDialog';
 import { SettingsGroup, SettingsTile } from '../core/ui/SettingsTile';
 import { appLog } from '../core/log';
+import { UnreadableLeftError } from '../core/lock/lockSession';
+import { lockSupported } from '../core/lock/lockSupport';
 import { useTexts } from '../l10n/react';
 import { ChangePassphrasePage } from './ChangePassphrasePage';
 import { lockIcons } from './lockIcons';
@@ -24,7 +26,7 @@ import './lock.css';
 function disableInBackground(
   session: LockSession,
   secret: LockSecret,
-  onLateFailure: () => void,
+  onLateFailure: (error: unknown) => void,
 ): Promise<SecretOutcome> {
   return new Promise((resolve, reject) => {
     let settled = false;
@@ -47,7 +49,7 @@ function disableInBackground(
           return;
         }
         appLog('Turning the lock off failed', error);
-        onLateFailure();
+        onLateFailure(error);
       },
     );
   });
@@ -62,6 +64,7 @@ export function PrivacyGroup() {
   const migration = useMigration();
   const biometricsAvailable = useBiometricsAvailable();
   const on = status.kind !== 'off';
+  const supported = on || lockSupported();
 
   const turnOff = async () => {
     // The group tells how far the unsealing got, and the switch turns off once it is done.
@@ -75,7 +78,12 @@ export function PrivacyGroup() {
           description: t.turnOffWarning,
           confirmLabel: t.turnOff,
         })) === 'confirm',
-      run: (secret) => disableInBackground(session, secret, () => warn(t.failed)),
+      run: (secret) =>
+        disableInBackground(session, secret, (error) =>
+          warn(
+            error instanceof UnreadableLeftError ? t.unreadableLeft(error.unreadable) : t.failed,
+          ),
+        ),
     });
   };
 
@@ -117,13 +125,13 @@ export function PrivacyGroup() {
       <SettingsGroup title={t.privacy}>
         <SettingsTile
           title={t.appLock}
-          subtitle={on ? t.appLockOn : t.appLockOff}
+          subtitle={on ? t.appLockOn : supported ? t.appLockOff : t.needsSecureOrigin}
           leading={<Icon icon={on ? lockIcons.lock : lockIcons.lockOpen} />}
           trailing={
             <LockSwitch
               checked={on}
               label={t.appLock}
-              disabled={migration !== undefined}
+              disabled={migration !== undefined || !supported}
               onChange={(wanted) => {
                 if (wanted) void pushPage(<SetupPage />);
                 else void turnOff();

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { holdRelock } from '../core/lock/relockHold';
 import { recoveryKeyGroups } from '../crypto/recoveryKey';
 import { Icon } from '../core/icons';
 import { appLog } from '../core/log';
@@ -18,6 +19,8 @@ export function RecoveryKeyStep({
   onConfirmed: () => void;
 }) {
   const t = useTexts().lock;
+  // Leaving to store the key elsewhere must not lock the app before it is confirmed.
+  useEffect(() => holdRelock(), []);
   const [typed, setTyped] = useState('');
   const [wrong, setWrong] = useState(false);
   const groups = recoveryKeyGroups(recoveryKey);
