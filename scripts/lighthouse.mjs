@@ -165,6 +165,10 @@ async function main() {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      // The audit is of the app, served here; its online services are outside it and are never
+      // reached from a check (their hosts may not even resolve), so every https request is
+      // refused, as the browser tests refuse them. The app answers a refused service quietly.
+      blockedUrlPatterns: ['https://*'],
     });
     if (!result) throw new Error('Lighthouse returned no result');
     const { categories, audits } = result.lhr;
@@ -182,10 +186,17 @@ async function main() {
       for (const ref of categories[id]?.auditRefs ?? []) {
         const audit = audits[ref.id];
         if (ref.weight > 0 && audit.score !== null && audit.score < 1) {
-          console.log(`  ${id}: ${audit.id} — ${audit.title}`);
+          const figure = audit.displayValue ? ` (${audit.displayValue})` : '';
+          console.log(`  ${id}: ${audit.id} — ${audit.title}${figure}`);
           for (const item of audit.details?.items?.slice(0, 5) ?? []) {
             const where =
-              item.source?.url ?? item.url ?? item.selector ?? item.node?.selector ?? '';
+              item.sourceLocation?.url ??
+              item.source?.url ??
+              item.url ??
+              item.selector?.selector ??
+              item.selector ??
+              item.node?.selector ??
+              '';
             const what = item.description ?? item.fontSize ?? item.coverage ?? '';
             console.log(`      ${String(where).slice(0, 100)} ${String(what).slice(0, 160)}`);
           }

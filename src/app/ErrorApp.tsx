@@ -27,7 +27,7 @@ export function ErrorApp({ error, stack }: { error: unknown; stack?: string }) {
         wordBreak: 'break-word',
         textAlign: 'center',
         fontFamily: 'Roboto, system-ui, sans-serif',
-        fontSize: 14,
+        fontSize: '0.875rem',
         background: dark ? '#121212' : '#fafafa',
         color: dark ? '#ffffffde' : '#000000de',
       }}

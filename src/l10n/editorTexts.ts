@@ -25,6 +25,9 @@ export interface EditorTexts {
   readonly keepAsNew: string;
   readonly loadOther: string;
   readonly discardMine: string;
+  /** Accessible names of the date picker's arrows, which show only icons. */
+  readonly previousMonth: string;
+  readonly nextMonth: string;
 }
 
 export type FormatButton =
@@ -59,6 +62,8 @@ export const editorTexts: Readonly<Record<SupportedLanguage, EditorTexts>> = {
     keepAsNew: 'Keep Mine as New Entry',
     loadOther: 'Load Other Version',
     discardMine: 'Discard Mine',
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
     formats: {
       bold: 'Bold',
       italic: 'Italic',
@@ -91,6 +96,8 @@ export const editorTexts: Readonly<Record<SupportedLanguage, EditorTexts>> = {
     keepAsNew: '新しい日記として残す',
     loadOther: '向こうの内容を読み込む',
     discardMine: 'こちらを破棄',
+    previousMonth: '前の月',
+    nextMonth: '次の月',
     formats: {
       bold: '太字',
       italic: '斜体',
@@ -123,6 +130,8 @@ export const editorTexts: Readonly<Record<SupportedLanguage, EditorTexts>> = {
     keepAsNew: '保留为新日记',
     loadOther: '载入另一边的内容',
     discardMine: '放弃我的内容',
+    previousMonth: '上个月',
+    nextMonth: '下个月',
     formats: {
       bold: '粗体',
       italic: '斜体',

@@ -36,6 +36,8 @@ describe('ImageView', () => {
     await pictureStore.save(dir, { name: 'bad.png', blob: new Blob(['not a picture']) });
     render(<ImageView filename="bad.png" directory={dir} />);
     fireEvent.error(await screen.findByRole('img'));
-    await waitFor(() => expect(screen.getByTestId('unsupported-image').style.height).toBe('200px'));
+    await waitFor(() =>
+      expect(screen.getByTestId('unsupported-image').style.minHeight).toBe('200px'),
+    );
   });
 });

@@ -5,6 +5,7 @@ import './images.css';
 
 export interface UnsupportedImageBarProps {
   readonly height: number;
+  /** In px at the default text size; it follows the reader's text size. */
   readonly fontSize: number;
 }
 
@@ -17,7 +18,7 @@ export function UnsupportedImageBar({ height, fontSize }: UnsupportedImageBarPro
       className="skeleton-bar unsupported-image-bar"
       data-on={on}
       data-testid="unsupported-image"
-      style={{ height, fontSize }}
+      style={{ minHeight: height, fontSize: `${fontSize / 16}rem` }}
     >
       {texts.unsupportedImageFormat}
     </span>

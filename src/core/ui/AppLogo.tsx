@@ -16,10 +16,11 @@ export function AppLogo({ size }: { size: number }) {
   );
 }
 
+/** `size` is in px at the default text size; the name follows the reader's text size. */
 export function AppName({ size }: { size: number }) {
   const texts = useTexts();
   return (
-    <span className="app-name" style={{ fontSize: size, fontWeight: 600 }}>
+    <span className="app-name" style={{ fontSize: `${size / 16}rem`, fontWeight: 600 }}>
       {texts.fixed.appName}
     </span>
   );

@@ -45,7 +45,7 @@ export function DatePickerDialog({ initial, range, onDone }: DatePickerDialogPro
   const fade = rgbListOf('--md-sys-color-surface-container-high');
   const style = fade ? ({ '--wheel-fade-background-rgb': fade } as CSSProperties) : undefined;
   const calendar = useRef<HTMLIonDatetimeElement>(null);
-  useCalendarAria(calendar);
+  useCalendarAria(calendar, texts.editor);
   return (
     <div className="picker-dialog picker-dialog-date">
       <div className="picker-date-header">
