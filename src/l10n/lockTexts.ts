@@ -8,6 +8,7 @@ export interface LockTexts {
   /** Where the browser offers no cryptography (a plain http address). */
   readonly needsSecureOrigin: string;
   readonly unreadableLeft: (n: number) => string;
+  readonly keyringUnreadable: string;
   readonly appLockOn: string;
   readonly changePassphrase: string;
   readonly biometricUnlock: string;
@@ -94,6 +95,8 @@ export const lockTexts: Readonly<Record<SupportedLanguage, LockTexts>> = {
     appLock: 'App lock',
     appLockOff: 'Off: anyone who opens the app reads the diary',
     needsSecureOrigin: 'Needs the app opened over HTTPS or on this device',
+    keyringUnreadable:
+      'The lock’s keys on this device cannot be read, perhaps because a newer version of the app wrote them. Update the app before you think of erasing anything.',
     unreadableLeft: (n) =>
       n === 1
         ? 'One entry or picture cannot be decrypted, so the lock stays on. Delete it, then try again.'
@@ -192,6 +195,8 @@ export const lockTexts: Readonly<Record<SupportedLanguage, LockTexts>> = {
     appLock: 'アプリのロック',
     appLockOff: 'オフ：アプリを開けば誰でも日記を読めます',
     needsSecureOrigin: 'HTTPS かこの端末上で開いたときに使えます',
+    keyringUnreadable:
+      'この端末のロックの鍵を読み取れません。新しいバージョンのアプリが書いた可能性があります。消去を考える前にアプリを更新してください。',
     unreadableLeft: (n) =>
       `復号できない日記か画像が ${n} 件あるため、ロックはオンのままです。削除してからもう一度お試しください。`,
     appLockOn: 'オン：日記はこの端末で暗号化されています',
@@ -286,6 +291,8 @@ export const lockTexts: Readonly<Record<SupportedLanguage, LockTexts>> = {
     appLock: '应用锁',
     appLockOff: '关闭：任何打开应用的人都能读到日记',
     needsSecureOrigin: '需通过 HTTPS 或在本机上打开应用才能使用',
+    keyringUnreadable:
+      '无法读取本机上的应用锁密钥，可能是更新版本的应用写入的。在考虑清除之前，请先更新应用。',
     unreadableLeft: (n) => `有 ${n} 篇日记或图片无法解密，应用锁保持开启。请先删除它们再试。`,
     appLockOn: '开启：日记在本设备上已加密',
     changePassphrase: '更改密码短语',

@@ -108,6 +108,11 @@ export function LockScreen() {
                 <Icon icon={lockIcons.lock} size={20} />
                 {t.lockedTitle}
               </h1>
+              {status.kind === 'locked' && status.unreadable && (
+                <p className="lock-screen-note" role="alert">
+                  {t.keyringUnreadable}
+                </p>
+              )}
               <PassphraseField
                 inputRef={field}
                 label={t.passphrase}

@@ -190,6 +190,15 @@ describe('the lock session', () => {
     expect(await rawPicture()).not.toContain(marker);
   });
 
+  it('reads a keyring it cannot read as locked for good, and says so', async () => {
+    const name = freshDbName();
+    const store = await openStore(name);
+    await store.writeLockRecord({ keyring: { v: 2, future: true }, relockAfter: 1 });
+    const { lock } = await openTestLock(store);
+    expect(lock.status()).toEqual({ kind: 'locked', biometrics: false, unreadable: true });
+    expect(await lock.unlock({ kind: 'passphrase', passphrase: 'anything at all' })).toBe('wrong');
+  });
+
   it('erases every entry, picture and the keyring, then starts again', async () => {
     const { name } = await lockedDiary();
     const store = await openStore(name);

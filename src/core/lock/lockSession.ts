@@ -87,9 +87,11 @@ class Session implements LockSession {
     private record: LockRecord | undefined,
     locked: boolean,
   ) {
-    this.current = locked
-      ? { kind: 'locked', biometrics: record?.keyring.prf !== undefined }
-      : { kind: 'off' };
+    this.current = !locked
+      ? { kind: 'off' }
+      : record === undefined
+        ? { kind: 'locked', biometrics: false, unreadable: true }
+        : { kind: 'locked', biometrics: record.keyring.prf !== undefined };
     this.channel =
       deps.channelName !== undefined && typeof BroadcastChannel === 'function'
         ? new BroadcastChannel(deps.channelName)

@@ -7,7 +7,12 @@ export type LockStatus =
   /** No lock: the diary is stored in the clear. */
   | { readonly kind: 'off' }
   /** A lock is set and the diary key is not in memory: nothing may read the diary. */
-  | { readonly kind: 'locked'; readonly biometrics: boolean }
+  | {
+      readonly kind: 'locked';
+      readonly biometrics: boolean;
+      /** The stored keyring cannot be read (damaged, or from a newer version): nothing opens it. */
+      readonly unreadable?: true;
+    }
   | { readonly kind: 'unlocked'; readonly biometrics: boolean; readonly relockAfter: RelockDelay };
 
 /** Sealing or unsealing the stored diary after the lock was turned on or off. */
