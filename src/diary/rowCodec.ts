@@ -2,9 +2,6 @@ import type { DiaryKey } from '../crypto';
 import { DiaryLockedError, isSealedRow, openRow, rowVersion, sealRow } from './rowSeal';
 import { unreadableRow } from './storedDiary';
 
-/** Opened rows kept per row version, so a list patch or a re-read does not decrypt again. */
-const cacheSize = 2000;
-
 /**
  * Turns stored rows into plain ones and back. Without a key every row is written plain; with
  * one, rows are sealed while `sealWrites` holds (it is off while the lock is being removed).
@@ -12,10 +9,19 @@ const cacheSize = 2000;
 export class RowCodec {
   private key: DiaryKey | undefined;
   private sealWrites = false;
+  /**
+   * Every opened row, by version, so a list patch or a later read of the whole diary does not
+   * decrypt again; each row keeps only its latest version. Its texts are the same strings the
+   * list holds, so this costs little beyond the list itself.
+   */
   private readonly cache = new Map<string, Readonly<Record<string, unknown>>>();
+  private readonly versions = new Map<unknown, string>();
 
   use(key: DiaryKey | undefined, sealWrites: boolean): void {
-    if (key?.id !== this.key?.id) this.cache.clear();
+    if (key?.id !== this.key?.id) {
+      this.cache.clear();
+      this.versions.clear();
+    }
     this.key = key;
     this.sealWrites = key !== undefined && sealWrites;
   }
@@ -38,12 +44,7 @@ export class RowCodec {
     if (key === undefined) throw new DiaryLockedError();
     const version = rowVersion(row) as string;
     const cached = this.cache.get(version);
-    if (cached !== undefined) {
-      // Kept as the most recent.
-      this.cache.delete(version);
-      this.cache.set(version, cached);
-      return cached;
-    }
+    if (cached !== undefined) return cached;
     let plain: Readonly<Record<string, unknown>>;
     try {
       plain = await openRow(key, row);
@@ -55,11 +56,10 @@ export class RowCodec {
         [unreadableRow]: true,
       };
     }
+    const older = this.versions.get(row.id);
+    if (older !== undefined) this.cache.delete(older);
+    this.versions.set(row.id, version);
     this.cache.set(version, plain);
-    if (this.cache.size > cacheSize) {
-      const oldest = this.cache.keys().next().value;
-      if (oldest !== undefined) this.cache.delete(oldest);
-    }
     return plain;
   }
 

@@ -4,7 +4,7 @@ import { rowVersion } from './rowSeal';
 import { unreadableRow } from './storedDiary';
 
 /** Rows converted per round: each round is one read, the crypto work, then one short write. */
-const batchRows = 200;
+const batchRows = 500;
 
 type Raw = Readonly<Record<string, unknown>>;
 
@@ -52,17 +52,19 @@ async function migrationPass(
     const rows = await table.where(':id').above(after).limit(batchRows).toArray();
     if (rows.length === 0) break;
     after = (rows[rows.length - 1] as Raw)['id'];
-    const pending: { version: string | undefined; row: unknown }[] = [];
-    for (const row of rows) {
-      if (codec.inWriteForm(row)) continue;
-      const plain = (await codec.read(row)) as Raw;
-      // A row that does not open stays as it is: its ciphertext is all that is left of it.
-      if ((plain as Record<symbol, unknown>)[unreadableRow] === true) {
-        unreadable++;
-        continue;
-      }
-      pending.push({ version: rowVersion(row), row: await codec.write(plain) });
-    }
+    // The batch's crypto runs at once; the browser spreads it over its own threads.
+    const results = await Promise.all(
+      rows
+        .filter((row) => !codec.inWriteForm(row))
+        .map(async (row) => {
+          const plain = (await codec.read(row)) as Raw;
+          // A row that does not open stays as it is: its ciphertext is all that is left of it.
+          if ((plain as Record<symbol, unknown>)[unreadableRow] === true) return undefined;
+          return { version: rowVersion(row), row: await codec.write(plain) };
+        }),
+    );
+    const pending = results.filter((item) => item !== undefined);
+    unreadable += results.length - pending.length;
     // A row changed meanwhile counts as converted, so that another pass looks at it again.
     if (pending.length > 0) converted += pending.length;
     if (pending.length > 0) await writeUnchanged(table, pending);
