@@ -61,7 +61,7 @@ describe.each(Object.entries(sizes))('import and export (%s)', (size, viewport) 
       '导入自 v1 的 image.json',
       'Import NFC Data | Not Yet Completed',
       'Export JSON File',
-      'Encrypted Export | A file that opens only with a password you choose',
+      'Encrypted export | A file that opens only with a password you choose',
       'Export NFC Data | Not Yet Completed',
     ]);
     for (const tile of await page.getByTestId('page').locator('.settings-tile').all()) {

@@ -95,9 +95,9 @@ export class ExchangePage {
     return this.page.getByRole('dialog').filter({ hasText: title });
   }
 
-  /** Taps "Encrypted Export" and types the password, and its repeat, into the dialog. */
+  /** Taps "Encrypted export" and types the password, and its repeat, into the dialog. */
   async startEncryptedExport(password: string, repeat = password): Promise<Locator> {
-    await this.tile('Encrypted Export').click();
+    await this.tile('Encrypted export').click();
     const dialog = this.passwordDialog('new');
     await dialog.getByLabel('Password', { exact: true }).fill(password);
     await dialog.getByLabel('Repeat password', { exact: true }).fill(repeat);

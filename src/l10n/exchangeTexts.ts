@@ -130,7 +130,7 @@ export const exchangeTexts: Readonly<Record<SupportedLanguage, ExchangeTexts>> =
     damagedExport: 'Could not import: this encrypted file is damaged. Your diary is unchanged.',
     decryptFailed:
       'Could not import: this device could not decrypt the file. Your diary is unchanged.',
-    encryptedExport: 'Encrypted Export',
+    encryptedExport: 'Encrypted export',
     encryptedExportSubtitle: 'A file that opens only with a password you choose',
     newPasswordTitle: 'Password for the file',
     newPasswordHelp:
