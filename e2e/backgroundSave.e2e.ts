@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import { baseUrl, closeBrowser, openApp, sizes } from './app';
 import { setPageHidden } from './lifecycle';
-import { EditorPage } from './pages/editor';
+import { EditorPage, leaveDialog } from './pages/editor';
 import { ListPage } from './pages/list';
 import { ViewerPage } from './pages/viewer';
 
@@ -39,7 +39,7 @@ describe.each(Object.entries(sizes))('going to the background (%s)', (_name, vie
     await expect.poll(() => again.title().inputValue()).toBe('Night');
   });
 
-  test('edits to a saved entry are stored and it stays saved; the editor stays open', async () => {
+  test('edits to a saved entry, with auto-save off, wait for Save; back still asks', async () => {
     const page = await openApp({ viewport });
     const list = new ListPage(page);
     await list.seed([{ id: 1, title: 'Walk', text: 'By the river', editing: false }]);
@@ -53,13 +53,15 @@ describe.each(Object.entries(sizes))('going to the background (%s)', (_name, vie
     await editor.type(' at night');
 
     await setPageHidden(page, true);
-    await expect
-      .poll(async () => (await editor.storedRows())[0])
-      .toMatchObject({ editing: false, content: [{ insert: 'By the river at night\n' }] });
     await setPageHidden(page, false);
+    expect((await editor.storedRows())[0]).toMatchObject({
+      editing: false,
+      content: [{ insert: 'By the river\n' }],
+    });
     expect(await editor.editorPage().isVisible()).toBe(true);
-    // Nothing is left to lose, so back leaves without a question.
+    // The edits are still only in the editor, so back asks before it drops them.
     await editor.backButton().click();
-    await editor.editorPage().waitFor({ state: 'detached' });
+    await leaveDialog(page).waitFor();
+    expect(await editor.editorPage().isVisible()).toBe(true);
   });
 });

@@ -235,7 +235,12 @@ describe('EditorSession', () => {
   test.each([
     ['a new entry with text', { isNew: true }, 'x', [true]],
     ['a draft with changes', { diary: base.copyWith({ editing: true }) }, 'x', [true]],
-    ['a saved entry with changes', { diary: base.copyWith({ editing: false }) }, 'x', [false]],
+    [
+      'a saved entry with changes, which only Save changes',
+      { diary: base.copyWith({ editing: false }) },
+      'x',
+      [],
+    ],
     ['an empty new entry', { isNew: true }, '', []],
     ['an unchanged saved entry', { diary: base.copyWith({ content: text('x') }) }, 'x', []],
   ])(

@@ -190,11 +190,14 @@ export class EditorSession {
   }
 
   /**
-   * Writes the unsaved changes as auto-save does, whatever its switch says: the app is leaving
-   * the screen and may not come back to this page. Rejects when the write fails.
+   * Writes the unsaved changes as auto-save does when the app leaves the screen and may not
+   * come back to this page: a new entry or a draft is kept as a draft whatever the switch says.
+   * A saved entry with auto-save off is left as it is: only Save may change it, and a later
+   * Discard must still find it whole. Rejects when the write fails.
    */
   async saveDraft(): Promise<void> {
     if (this.closed || !this.hasUnsavedChanges()) return;
+    if (!this.autoSaveOn && this.stored?.editing === false) return;
     const draft = this.draft();
     if (draft) await this.enqueue(draft);
   }
