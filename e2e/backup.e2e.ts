@@ -188,6 +188,8 @@ describe.each(Object.entries(sizes))('backup and restore (%s)', (size, viewport)
       .getByText('Your diary holds 5 entries now.')
       .waitFor();
     await keepScreenshot(page, `backup-${size}-restore-dialog-dark`);
+    // The page says nothing is restoring while the question waits.
+    expect(await backup.subtitle('Restore From Backup').count()).toBe(0);
     await backup.answerRestore('Cancel');
     expect(await storedRows(page)).toEqual(changed);
 

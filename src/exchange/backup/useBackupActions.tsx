@@ -201,6 +201,8 @@ export function useBackupActions() {
       }
       const { backup } = check;
       const now = await store.countDiaries().catch(() => undefined);
+      // Nothing is being restored while the question waits; the run stays exclusive.
+      setBusy(undefined);
       const answer = await showConfirmDialog({
         title: texts.backup.restoreQuestion,
         description: [
@@ -212,6 +214,7 @@ export function useBackupActions() {
         confirmLabel: texts.backup.restore,
       });
       if (answer !== 'confirm') return;
+      setBusy('restore');
       const outcome = await restoreBackup(backup, {
         store,
         files,
