@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Icon, materialIcons } from '../../core/icons';
 import { useProvider } from '../../core/providers';
+import { useDiaryStore } from '../../core/services';
 import { SettingsGroup, SettingsTile } from '../../core/ui/SettingsTile';
 import { formatSkeleton } from '../../l10n/dates';
 import { useTexts } from '../../l10n/react';
@@ -61,16 +62,24 @@ async function readStorage(): Promise<StorageState> {
 /** Whether the browser may clear the diary, and the space it takes. */
 export function StorageGroup() {
   const texts = useTexts();
+  const store = useDiaryStore();
   const [state, setState] = useState<StorageState>();
   useEffect(() => {
     let shown = true;
-    void readStorage().then((read) => {
-      if (shown) setState(read);
-    });
+    let turn = 0;
+    // Read again after every change of the diary (an import or a restore, say), newest wins.
+    const refresh = () => {
+      const mine = ++turn;
+      void readStorage().then((read) => {
+        if (shown && mine === turn) setState(read);
+      });
+    };
+    const subscription = store.watchDiaries().subscribe({ next: refresh, error: refresh });
     return () => {
       shown = false;
+      subscription.unsubscribe();
     };
-  }, []);
+  }, [store]);
 
   const askAgain = async () => {
     if ((await requestPersistentStorage()) !== true) warn(texts.backup.persistRefused);
