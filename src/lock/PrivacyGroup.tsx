@@ -12,7 +12,7 @@ import { ChangePassphrasePage } from './ChangePassphrasePage';
 import { lockIcons } from './lockIcons';
 import { migrationPercent, relockLabel } from './lockForms';
 import { warn } from './lockBanners';
-import { LockSwitch } from './LockSwitch';
+import { SwitchButton } from '../core/ui/SwitchButton';
 import { chooseRelockDelay } from './RelockDialog';
 import { askSecret } from './SecretDialog';
 import { SetupPage } from './SetupPage';
@@ -128,7 +128,7 @@ export function PrivacyGroup() {
           subtitle={on ? t.appLockOn : supported ? t.appLockOff : t.needsSecureOrigin}
           leading={<Icon icon={on ? lockIcons.lock : lockIcons.lockOpen} />}
           trailing={
-            <LockSwitch
+            <SwitchButton
               checked={on}
               label={t.appLock}
               disabled={migration !== undefined || !supported}
@@ -163,7 +163,7 @@ export function PrivacyGroup() {
                 subtitle={t.biometricUnlockSubtitle}
                 leading={<Icon icon={lockIcons.fingerprint} />}
                 trailing={
-                  <LockSwitch
+                  <SwitchButton
                     checked={status.biometrics}
                     label={t.biometricUnlock}
                     onChange={(wanted) => void setBiometrics(wanted)}

@@ -10,7 +10,7 @@ import { useTexts } from '../l10n/react';
 import { showAccentColorDialog } from './AccentColorDialog';
 import { BackgroundImagePage } from './BackgroundImagePage';
 import { LanguagePage } from './LanguagePage';
-import { SettingSwitch } from './SettingSwitch';
+import { SwitchButton } from '../core/ui/SwitchButton';
 import { ThemeModeSwitch } from './ThemeModeSwitch';
 import { usePrimaryColor } from './usePrimaryColor';
 import './settings.css';
@@ -70,7 +70,7 @@ export function SettingsPage({ privacy }: SettingsSlots = {}) {
             subtitle={texts.settingsPage.onlineServicesSubtitle}
             leading={<Icon icon={materialIcons.publicRounded} />}
             trailing={
-              <SettingSwitch
+              <SwitchButton
                 checked={settings.onlineServices}
                 label={texts.settingsPage.onlineServices}
                 onChange={(on) => void actions.setOnlineServices(on)}

@@ -1,5 +1,7 @@
-/** A Material switch; its label is the accessible name. */
-export function LockSwitch({
+import './switchButton.css';
+
+/** A Material switch for an on/off setting; its label is the accessible name. */
+export function SwitchButton({
   checked,
   label,
   disabled,
@@ -16,13 +18,13 @@ export function LockSwitch({
       role="switch"
       aria-checked={checked}
       aria-label={label}
-      className="lock-switch"
+      className="switch-button"
       data-on={checked}
       disabled={disabled}
       onClick={() => onChange(!checked)}
     >
-      <span className="lock-switch-track">
-        <span className="lock-switch-thumb" />
+      <span className="switch-button-track">
+        <span className="switch-button-thumb" />
       </span>
     </button>
   );
