@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buffer, fromBase64, randomBytes, toBase64 } from './bytes';
+import { deriveBytesHere } from './kdfHere';
 import {
   defaultArgon2,
-  deriveBytesHere,
   deriveKeyBytes,
   deriveWrappingKey,
   newKdfParams,

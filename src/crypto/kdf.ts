@@ -1,9 +1,16 @@
 import { buffer } from './bytes';
-import { deriveBytesHere } from './kdfHere';
 import type { KdfParams } from './kdfParams';
 
 export * from './kdfParams';
-export { deriveBytesHere } from './kdfHere';
+
+/**
+ * The derivation in this thread, where no worker runs it. Its wasm is loaded only then, so the
+ * first screen does not carry it.
+ */
+async function deriveHere(passphrase: string, params: KdfParams): Promise<Uint8Array> {
+  const { deriveBytesHere } = await import('./kdfHere');
+  return deriveBytesHere(passphrase, params);
+}
 
 /** What the worker is asked: the passphrase and the parameters to stretch it with. */
 export interface KdfRequest {
@@ -73,7 +80,7 @@ function startWorker(): Worker | undefined {
     endWorker();
     const stranded = [...waiting.values()];
     waiting.clear();
-    for (const r of stranded) deriveBytesHere(r.passphrase, r.params).then(r.resolve, r.reject);
+    for (const r of stranded) deriveHere(r.passphrase, r.params).then(r.resolve, r.reject);
   };
   return worker;
 }
@@ -111,7 +118,7 @@ export function prepareKdf(): void {
  */
 export async function deriveKeyBytes(passphrase: string, params: KdfParams): Promise<Uint8Array> {
   const target = params.alg === 'argon2id' ? startWorker() : undefined;
-  if (!target) return deriveBytesHere(passphrase, params);
+  if (!target) return deriveHere(passphrase, params);
   return ask(target, passphrase, params, idleAfterDerive);
 }
 
