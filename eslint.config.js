@@ -15,6 +15,7 @@ const features = [
   'exchange',
   'statistics',
   'lock',
+  'sync',
 ];
 const layers = {
   // Shared layers, each above the ones it may use.
