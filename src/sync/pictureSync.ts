@@ -1,0 +1,276 @@
+import { appLog } from '../core/log';
+import { buffer } from '../crypto';
+import type { DeltaOp } from '../diary';
+import type { PictureStore } from '../pictures/pictureStore';
+import { isPlainName, mimeTypeOf, uniqueName } from '../platform/files';
+import { pictureDocId } from './docIds';
+import { openPicture, pictureDigest, sealPicture } from './pictureCrypto';
+import { imageNames, renameImages } from './pictureEmbeds';
+import { createPictureRemote, PictureRemoteError, PictureTooLargeError } from './pictureRemote';
+import type { SyncKeys } from './syncKeys';
+import type { SyncNotice, SyncSettings } from './syncTypes';
+
+/** Cloudant's limit for one attachment; CouchDB's default is larger. */
+export const maxPictureBytes = 10_000_000;
+
+/** The meta value holding the pictures still to fetch. */
+export const pictureQueueKey = 'pictureQueue';
+
+export interface PictureSync {
+  /** Uploads the pictures of `content` the server lacks (HEAD first); name → digest of each. */
+  pushFor(content: readonly DeltaOp[]): Promise<Record<string, string>>;
+  /** Local content for a pulled entry: embeds renamed to local names; missing ones queued. */
+  pullFor(
+    content: readonly DeltaOp[],
+    pictures: Readonly<Record<string, string>>,
+  ): Promise<readonly DeltaOp[]>;
+  /** Fetches what is queued; resolves when this pass is done. */
+  retry(): Promise<void>;
+}
+
+/** What picture sync keeps in the diary store. */
+export interface PictureSyncStore {
+  pictureName(digest: string): Promise<string | undefined>;
+  rememberPicture(digest: string, name: string): Promise<void>;
+  readSyncMeta(key: string): Promise<unknown>;
+  writeSyncMeta(key: string, value: unknown): Promise<void>;
+}
+
+export interface PictureSyncOptions {
+  readonly store: PictureSyncStore;
+  readonly keys: SyncKeys;
+  readonly remote: Pick<SyncSettings, 'address' | 'database' | 'user' | 'password'>;
+  readonly pictures: PictureStore;
+  readonly imageDirectory: string;
+  readonly fetch: typeof fetch;
+  readonly onNotice: (notice: SyncNotice) => void;
+}
+
+/** A picture that is shown under `name` but not fetched yet. */
+interface Queued {
+  readonly digest: string;
+  readonly name: string;
+}
+
+const digestPattern = /^[0-9a-f]{64}$/;
+
+/** After the server could not be reached, pulled entries queue their pictures for this long. */
+const unreachablePauseMs = 30_000;
+
+function readQueue(value: unknown): Queued[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (item: unknown): item is Queued =>
+      typeof item === 'object' &&
+      item !== null &&
+      typeof (item as Partial<Queued>).digest === 'string' &&
+      digestPattern.test((item as Queued).digest) &&
+      typeof (item as Partial<Queued>).name === 'string' &&
+      isPlainName((item as Queued).name),
+  );
+}
+
+const isUnreachable = (error: unknown) =>
+  error instanceof PictureRemoteError && error.problem === 'unreachable';
+
+const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
+
+export function createPictureSync(options: PictureSyncOptions): PictureSync {
+  const { store, keys, pictures, imageDirectory: directory, onNotice } = options;
+  const remote = createPictureRemote(options.remote, options.fetch);
+  // Digests this session saw on the server, and those already reported too large.
+  const onServer = new Set<string>();
+  const tooLarge = new Set<string>();
+  // One resolution per digest at a time, so two entries showing a picture share one download.
+  const resolving = new Map<string, Promise<string>>();
+  // Entries pulled from the mirror while the server is away must not each wait for a download.
+  let unreachableUntil = 0;
+
+  let queue: Promise<Queued[]> | undefined;
+  let queueTurn: Promise<unknown> = Promise.resolve();
+  const loadQueue = () =>
+    (queue ??= store.readSyncMeta(pictureQueueKey).then(readQueue, (error: unknown) => {
+      queue = undefined;
+      throw error;
+    }));
+  /** Runs `change` on the queue, one at a time; the queue changes only once it is stored. */
+  function changeQueue<T>(change: (items: Queued[]) => Promise<[Queued[], T]>): Promise<T> {
+    const run = queueTurn.then(async () => {
+      const [items, result] = await change(await loadQueue());
+      await store.writeSyncMeta(pictureQueueKey, items);
+      queue = Promise.resolve(items);
+      return result;
+    });
+    queueTurn = run.catch(() => undefined);
+    return run;
+  }
+
+  async function upload(name: string, digest: string, plain: Uint8Array): Promise<void> {
+    if (onServer.has(digest) || tooLarge.has(digest)) return;
+    const docId = await pictureDocId(keys, digest);
+    if (await remote.has(docId)) {
+      onServer.add(digest);
+      return;
+    }
+    const sealed =
+      plain.length > maxPictureBytes ? undefined : await sealPicture(keys, docId, plain);
+    try {
+      if (sealed === undefined || sealed.length > maxPictureBytes) throw new PictureTooLargeError();
+      await remote.put(docId, sealed);
+      onServer.add(digest);
+    } catch (error) {
+      if (!(error instanceof PictureTooLargeError)) throw error;
+      // The entry still syncs; its embed shows as a picture that cannot be read over there.
+      tooLarge.add(digest);
+      try {
+        onNotice({ kind: 'pictureTooLarge', name, limit: maxPictureBytes });
+      } catch (noticeError) {
+        appLog('A sync notice was not shown', noticeError);
+      }
+    }
+  }
+
+  async function pushFor(content: readonly DeltaOp[]): Promise<Record<string, string>> {
+    const digests: Record<string, string> = {};
+    for (const name of imageNames(content)) {
+      if (!(await pictures.exists(directory, name))) {
+        // Not fetched here yet: it keeps the digest it came with.
+        const queued = (await loadQueue()).find((item) => item.name === name);
+        if (queued !== undefined) digests[name] = queued.digest;
+        continue;
+      }
+      const plain = await bytesOf(await pictures.read(directory, name));
+      const digest = await pictureDigest(plain);
+      await upload(name, digest, plain);
+      digests[name] = digest;
+      // A picture written here comes back under its own name when the entry returns.
+      const known = await store.pictureName(digest);
+      if (known === undefined || !(await pictures.exists(directory, known)))
+        await store.rememberPicture(digest, name);
+    }
+    return digests;
+  }
+
+  /** Saves the fetched picture under `name` (or the store's next free one); undefined if absent. */
+  async function fetchInto(digest: string, name: string): Promise<string | undefined> {
+    const docId = await pictureDocId(keys, digest);
+    const sealed = await remote.get(docId);
+    if (sealed === undefined) return undefined;
+    const plain = await openPicture(keys, docId, sealed, digest);
+    const blob = new Blob([buffer(plain)], { type: mimeTypeOf(name) });
+    const saved = await pictures.save(directory, { name, blob });
+    await store.rememberPicture(digest, saved);
+    return saved;
+  }
+
+  /** A name no picture here has and none queued will take; the picture is fetched into it later. */
+  function queueUnder(digest: string, wanted: string): Promise<string> {
+    return changeQueue(async (items) => {
+      const same = items.find((item) => item.digest === digest);
+      if (same !== undefined) return [items, same.name];
+      const taken = new Set([...(await pictures.list(directory)), ...items.map((i) => i.name)]);
+      const name = uniqueName(taken, wanted);
+      await store.rememberPicture(digest, name);
+      return [[...items, { digest, name }], name];
+    });
+  }
+
+  async function isQueued(name: string): Promise<boolean> {
+    return (await loadQueue()).some((item) => item.name === name);
+  }
+
+  async function localName(digest: string, remoteName: string): Promise<string> {
+    const known = await store.pictureName(digest);
+    if (
+      known !== undefined &&
+      ((await pictures.exists(directory, known)) || (await isQueued(known)))
+    )
+      return known;
+    if (Date.now() >= unreachableUntil) {
+      try {
+        const saved = await fetchInto(digest, remoteName);
+        if (saved !== undefined) return saved;
+      } catch (error) {
+        // Offline, refused or not opening: the retry queue tries again later.
+        if (isUnreachable(error)) unreachableUntil = Date.now() + unreachablePauseMs;
+        else if (!(error instanceof PictureRemoteError))
+          appLog('A synced picture did not open', error);
+      }
+    }
+    return queueUnder(digest, remoteName);
+  }
+
+  function resolve(digest: string, remoteName: string): Promise<string> {
+    let running = resolving.get(digest);
+    if (running === undefined) {
+      running = localName(digest, remoteName).finally(() => resolving.delete(digest));
+      resolving.set(digest, running);
+    }
+    return running;
+  }
+
+  /** A picture the other device did not have: any name it takes here must show nothing else. */
+  async function freeName(wanted: string, taken: Set<string>): Promise<string> {
+    if (!(await pictures.exists(directory, wanted)) && !(await isQueued(wanted))) return wanted;
+    for (const name of await pictures.list(directory)) taken.add(name);
+    for (const item of await loadQueue()) taken.add(item.name);
+    const name = uniqueName(taken, wanted);
+    taken.add(name);
+    return name;
+  }
+
+  async function pullFor(
+    content: readonly DeltaOp[],
+    digests: Readonly<Record<string, string>>,
+  ): Promise<readonly DeltaOp[]> {
+    const renames = new Map<string, string>();
+    const taken = new Set<string>();
+    for (const name of imageNames(content)) {
+      const digest = Object.hasOwn(digests, name) ? digests[name] : undefined;
+      renames.set(
+        name,
+        typeof digest === 'string' && digestPattern.test(digest)
+          ? await resolve(digest, name)
+          : await freeName(name, taken),
+      );
+    }
+    return renameImages(content, renames);
+  }
+
+  async function retryPass(): Promise<void> {
+    for (const { digest, name } of await loadQueue()) {
+      let saved: string | undefined;
+      try {
+        saved = await fetchInto(digest, name);
+      } catch (error) {
+        // Offline: the rest would fail the same way.
+        if (isUnreachable(error)) return;
+        if (!(error instanceof PictureRemoteError)) appLog('A synced picture did not open', error);
+        continue;
+      }
+      unreachableUntil = 0;
+      if (saved === undefined) continue;
+      if (saved !== name) appLog(`A synced picture was due as ${name} but is stored as ${saved}`);
+      await changeQueue(async (items) => [items.filter((item) => item.digest !== digest), null]);
+    }
+  }
+
+  let pass: Promise<void> | undefined;
+  let again: Promise<void> | undefined;
+  function retry(): Promise<void> {
+    // A call during a pass gets one more pass after it, so what was queued meanwhile is tried.
+    if (pass === undefined) {
+      pass = retryPass().finally(() => (pass = undefined));
+      return pass;
+    }
+    again ??= pass
+      .catch(() => undefined)
+      .then(() => {
+        again = undefined;
+        return retry();
+      });
+    return again;
+  }
+
+  return { pushFor, pullFor, retry };
+}
