@@ -12,6 +12,7 @@ import { loadMessages, type Messages } from './messages';
 import { onlineTexts, type OnlineTexts } from './onlineTexts';
 import { searchTexts, type SearchTexts } from './searchTexts';
 import { settingsTexts, type SettingsTexts } from './settingsTexts';
+import { syncTexts, type SyncTexts } from './syncTexts';
 import { tagTypeLabels } from './tagTypeLabels';
 import { viewerTexts, type ViewerTexts } from './viewerTexts';
 
@@ -28,6 +29,7 @@ export interface Texts extends Messages {
   readonly search: SearchTexts;
   readonly settingsPage: SettingsTexts;
   readonly lock: LockTexts;
+  readonly sync: SyncTexts;
   /** Accessible names of the tag types' icon buttons. */
   readonly tagTypes: Readonly<Record<DiaryTagName, string>>;
   /** Texts that are the same in every language. */
@@ -51,6 +53,7 @@ export function loadTexts(locale: Locale): Texts {
     search: searchTexts[language],
     settingsPage: settingsTexts[language],
     lock: lockTexts[language],
+    sync: syncTexts[language],
     tagTypes: tagTypeLabels[language],
     fixed: fixedTexts,
   });

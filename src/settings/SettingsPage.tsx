@@ -18,10 +18,11 @@ import './settings.css';
 /** Groups other features add to the page; the app passes them in, as features never import each other. */
 export interface SettingsSlots {
   readonly privacy?: ReactNode;
+  readonly sync?: ReactNode;
 }
 
 /** The appearance settings and the switch of the online services; every change shows at once. */
-export function SettingsPage({ privacy }: SettingsSlots = {}) {
+export function SettingsPage({ privacy, sync }: SettingsSlots = {}) {
   const texts = useTexts();
   const settings = useSettings();
   const actions = useSettingsActions();
@@ -79,6 +80,7 @@ export function SettingsPage({ privacy }: SettingsSlots = {}) {
           />
         </SettingsGroup>
         {privacy}
+        {sync}
       </IonContent>
     </>
   );
