@@ -157,6 +157,7 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
     const sealed = await remote.get(docId);
     if (sealed === undefined) return undefined;
     const plain = await openPicture(keys, docId, sealed, digest);
+    onServer.add(digest);
     const blob = new Blob([buffer(plain)], { type: mimeTypeOf(name) });
     const saved = await pictures.save(directory, { name, blob });
     await store.rememberPicture(digest, saved);
