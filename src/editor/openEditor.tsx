@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { bringLayerForward, pushPage } from '../core/navigation/navigation';
+import { editorLease } from '../core/sync/editorLease';
 import type { Diary } from '../diary/diary';
 
 // Entries with an editor open, each with its page's layer (undefined while its code loads).
@@ -38,6 +39,8 @@ export async function openEditor(
   }
   editing.set(diary.id, undefined);
   changed();
+  // Changes from other devices to this entry wait until the editor closes.
+  const release = editorLease.hold(diary.id);
   try {
     // The editor and its rich-text engine load on first use, not with the home screen.
     const { EditorPage } = await import('./EditorPage');
@@ -48,5 +51,6 @@ export async function openEditor(
   } finally {
     editing.delete(diary.id);
     changed();
+    release();
   }
 }

@@ -1,0 +1,372 @@
+import { appLog } from '../core/log';
+import type { EditorLease } from '../core/sync/editorLease';
+import type { Diary } from '../diary/diary';
+import { openDeletion, sealDeletion } from './deletionDoc';
+import { entryDocId, isEntryDocId } from './docIds';
+import { diaryToEntry, entryToDiary, openEntry, sealEntry, type SyncEntry } from './entryDoc';
+import type { Mirror, MirrorChange, MirrorDoc } from './mirror';
+import type { PictureSync } from './pictureSync';
+import { resolve, type Leaf } from './resolver';
+import type { SyncKeys } from './syncKeys';
+import type { SyncNotice } from './syncTypes';
+
+/** A local change waiting to be pushed. */
+export interface PendingRow {
+  readonly uid: string;
+  readonly op: 'put' | 'delete' | 'gone';
+  readonly seq: number;
+}
+
+export interface RemoteChange {
+  readonly uid: string;
+  readonly rev: string;
+  readonly diary: Diary | null;
+  readonly force?: boolean;
+}
+
+/** 'held' is an entry open in an editor; 'revived' one deleted here that lives again. */
+export type RemoteOutcome = 'applied' | 'pending' | 'same' | 'held' | 'revived';
+
+/** The diary store as the bridge uses it. */
+export interface BridgeStore {
+  findByUid(uid: string): Promise<Diary | undefined>;
+  readOutbox(limit?: number): Promise<readonly PendingRow[]>;
+  recordPushed(uid: string, seq: number, rev: string): Promise<boolean>;
+  readSyncRev(uid: string): Promise<string | undefined>;
+  applyRemote(
+    changes: readonly RemoteChange[],
+    options?: { readonly held?: (id: number) => boolean },
+  ): Promise<readonly RemoteOutcome[]>;
+  putConflictCopy(diary: Diary): Promise<unknown>;
+  readSyncMeta(key: string): Promise<unknown>;
+  writeSyncMeta(key: string, value: unknown): Promise<void>;
+  /** Called after each commit that wrote the outbox. */
+  onOutbox?(listener: () => void): () => void;
+}
+
+export interface BridgeOptions {
+  readonly store: BridgeStore;
+  readonly mirror: Mirror;
+  readonly keys: SyncKeys;
+  readonly pictures: PictureSync;
+  readonly lease: EditorLease;
+  readonly onNotice: (notice: SyncNotice) => void;
+  /** A round failed; it is tried again after a while. */
+  readonly onError: (error: unknown) => void;
+  /** Called whenever `busy()` changes. */
+  readonly onBusy?: (busy: boolean) => void;
+  readonly now?: () => number;
+  /** A draft is pushed at most this often; Save, delete and `sync({drafts})` push at once. */
+  readonly draftIntervalMs?: number;
+  readonly retryMs?: number;
+}
+
+export interface Bridge {
+  /** Pushes what waits (drafts too with `drafts`) and pulls what came; resolves when done. */
+  sync(options?: { readonly drafts?: boolean }): Promise<void>;
+  busy(): boolean;
+  close(): void;
+}
+
+const pushBatch = 200;
+const pullBatch = 500;
+/** Meta keys of the bridge, beside the store's own. */
+export const checkpointKey = 'checkpoint';
+export const heldKey = 'held';
+
+interface Settled {
+  readonly id: string;
+  readonly uid: string;
+  readonly rev: string;
+  readonly entry: SyncEntry | null;
+}
+
+interface Push {
+  readonly row: PendingRow;
+  readonly base: string | undefined;
+  readonly doc: MirrorDoc;
+  readonly draft: boolean;
+}
+
+const readHeld = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+
+/** Moves changes between the diary store and the mirror, both ways. */
+export function createBridge(options: BridgeOptions): Bridge {
+  const { store, mirror, keys, pictures, lease, onNotice } = options;
+  const now = options.now ?? Date.now;
+  const draftIntervalMs = options.draftIntervalMs ?? 30_000;
+  const retryMs = options.retryMs ?? 5000;
+
+  // Revisions this device wrote: their changes need no reading back.
+  const pushed = new Map<string, string>();
+  const draftPushedAt = new Map<string, number>();
+  let held: Set<string> | undefined;
+  let recheckHeld = false;
+  let closed = false;
+  let running: Promise<void> | undefined;
+  let again = false;
+  let withDrafts = false;
+  let draftTimer: ReturnType<typeof setTimeout> | undefined;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const setBusy = (busy: boolean) => options.onBusy?.(busy);
+
+  function kick(drafts = false): Promise<void> {
+    if (closed) return Promise.resolve();
+    again = true;
+    if (drafts) withDrafts = true;
+    if (running === undefined) {
+      setBusy(true);
+      running = loop().finally(() => {
+        running = undefined;
+        setBusy(false);
+      });
+    }
+    return running;
+  }
+
+  async function loop(): Promise<void> {
+    while (again && !closed) {
+      again = false;
+      const drafts = withDrafts;
+      withDrafts = false;
+      try {
+        await push(drafts);
+        await pull();
+        if (recheckHeld) await applyHeld();
+      } catch (error) {
+        if (closed) return;
+        options.onError(error);
+        clearTimeout(retryTimer);
+        retryTimer = setTimeout(() => void kick(drafts), retryMs);
+        return;
+      }
+    }
+  }
+
+  // ── Push ────────────────────────────────────────────────────────────────────────────────
+
+  /** Defers a draft pushed too recently, and wakes the bridge when it may go. */
+  function deferDraft(at: number): void {
+    if (draftTimer !== undefined) return;
+    draftTimer = setTimeout(
+      () => {
+        draftTimer = undefined;
+        void kick();
+      },
+      Math.max(0, at - now()),
+    );
+  }
+
+  async function prepare(row: PendingRow, drafts: boolean): Promise<Push | 'wait' | undefined> {
+    const base = await store.readSyncRev(row.uid);
+    if (row.op === 'delete') {
+      const doc = await sealDeletion(keys, row.uid);
+      return {
+        row,
+        base,
+        doc: { ...doc, ...(base === undefined ? {} : { _rev: base }) },
+        draft: false,
+      };
+    }
+    const diary = await store.findByUid(row.uid);
+    // Gone meanwhile (its delete comes next), or a row that does not open: nothing to send.
+    if (diary === undefined || diary.damaged) return undefined;
+    if (diary.editing && !drafts) {
+      const last = draftPushedAt.get(row.uid);
+      if (last !== undefined && now() - last < draftIntervalMs) {
+        deferDraft(last + draftIntervalMs);
+        return 'wait';
+      }
+    }
+    // A picture goes before the entry that shows it.
+    const names = await pictures.pushFor(diary.content);
+    const sealed = await sealEntry(keys, diaryToEntry(diary, names, row.uid));
+    const doc = { ...sealed, ...(base === undefined ? {} : { _rev: base }) };
+    return { row, base, doc, draft: diary.editing };
+  }
+
+  async function push(drafts: boolean): Promise<void> {
+    const seen = new Set<string>();
+    let waiting = 0;
+    for (;;) {
+      if (closed) return;
+      const rows = await store.readOutbox(pushBatch + waiting);
+      const fresh = rows.filter((row) => row.op !== 'gone' && !seen.has(`${row.uid}|${row.seq}`));
+      if (fresh.length === 0) return;
+      const batch: Push[] = [];
+      for (const row of fresh) {
+        seen.add(`${row.uid}|${row.seq}`);
+        const prepared = await prepare(row, drafts);
+        if (prepared === 'wait') waiting++;
+        else if (prepared !== undefined) batch.push(prepared);
+      }
+      const results = await mirror.write(batch.map((item) => item.doc));
+      for (const [i, item] of batch.entries()) {
+        const result = results[i];
+        let rev: string;
+        if (result?.ok === true) rev = result.rev;
+        else if (result?.conflict === true) {
+          // Changed on another device since this one last saw it: both versions stay as
+          // leaves, and the resolver settles them when the change is read back.
+          rev = await mirror.writeBranch(item.doc, item.base);
+        } else throw result?.error ?? new Error('The mirror did not take a write');
+        pushed.set(item.doc._id, rev);
+        if (item.draft) draftPushedAt.set(item.row.uid, now());
+        else draftPushedAt.delete(item.row.uid);
+        await store.recordPushed(item.row.uid, item.row.seq, rev);
+      }
+    }
+  }
+
+  // ── Pull ────────────────────────────────────────────────────────────────────────────────
+
+  async function heldIds(): Promise<Set<string>> {
+    held ??= new Set(readHeld(await store.readSyncMeta(heldKey)));
+    return held;
+  }
+
+  async function openLeaf(doc: MirrorDoc): Promise<Leaf> {
+    const rev = doc._rev ?? '';
+    if (doc._deleted === true) return { rev, deleted: true };
+    try {
+      return { rev, deleted: false, entry: await openEntry(keys, doc) };
+    } catch (error) {
+      // A leaf that does not open cannot be copied; the resolver leaves it for a device that can.
+      appLog('An entry from the server does not open', error);
+      return { rev, deleted: false };
+    }
+  }
+
+  /** All leaves through the resolver: losers get tombstones or become conflict copies. */
+  async function settleConflict(id: string): Promise<Settled | undefined> {
+    const docs = await mirror.leaves(id);
+    const leaves = await Promise.all(docs.map(openLeaf));
+    let uid = leaves.find((leaf) => leaf.entry !== undefined)?.entry?.uid;
+    for (const doc of docs) uid ??= await openDeletion(keys, doc);
+    if (uid === undefined) return undefined;
+    const { winner, tombstones, copies } = await resolve(uid, leaves);
+    for (const copy of copies) await keepCopy(copy.entry);
+    if (tombstones.length > 0) {
+      // The same document on every device that resolves this, so they write the same revision.
+      await mirror.write(tombstones.map((rev) => ({ _id: id, _rev: rev, _deleted: true })));
+    }
+    pushed.set(id, winner.rev);
+    if (winner.deleted) return { id, uid, rev: winner.rev, entry: null };
+    return winner.entry === undefined
+      ? undefined
+      : { id, uid, rev: winner.rev, entry: winner.entry };
+  }
+
+  /** A losing version kept as a draft, unless this device or another made it already. */
+  async function keepCopy(entry: SyncEntry): Promise<void> {
+    if ((await store.findByUid(entry.uid)) !== undefined) return;
+    if ((await mirror.get(await entryDocId(keys, entry.uid))) !== undefined) return;
+    const diary = await entryToDiary(entry, 0);
+    const content = await pictures.pullFor(diary.content, entry.pictures);
+    await store.putConflictCopy(diary.copyWith({ content, editing: true }));
+    onNotice({ kind: 'conflictCopy', title: diary.title });
+  }
+
+  async function settle(change: MirrorChange): Promise<Settled | undefined> {
+    const doc = change.doc;
+    if (doc === undefined || !isEntryDocId(change.id)) return undefined;
+    const rev = doc._rev ?? '';
+    const conflicted = (doc._conflicts?.length ?? 0) > 0;
+    if (!conflicted && pushed.get(change.id) === rev) return undefined;
+    if (conflicted) return settleConflict(change.id);
+    if (doc._deleted === true) {
+      const uid = await openDeletion(keys, doc);
+      return uid === undefined ? undefined : { id: change.id, uid, rev, entry: null };
+    }
+    const leaf = await openLeaf(doc);
+    if (leaf.entry === undefined) return undefined;
+    return { id: change.id, uid: leaf.entry.uid, rev, entry: leaf.entry };
+  }
+
+  async function apply(changes: readonly MirrorChange[]): Promise<void> {
+    const settled: Settled[] = [];
+    for (const change of changes) {
+      const one = await settle(change);
+      if (one !== undefined) settled.push(one);
+    }
+    if (settled.length === 0) return;
+    const remote: RemoteChange[] = [];
+    for (const one of settled) {
+      if (one.entry === null) {
+        remote.push({ uid: one.uid, rev: one.rev, diary: null });
+        continue;
+      }
+      const diary = await entryToDiary(one.entry, 0);
+      const content = await pictures.pullFor(diary.content, one.entry.pictures);
+      remote.push({ uid: one.uid, rev: one.rev, diary: diary.copyWith({ content }) });
+    }
+    const outcomes = await store.applyRemote(remote, { held: (id) => lease.isHeld(id) });
+    const ids = await heldIds();
+    const heldBefore = ids.size;
+    for (const [i, outcome] of outcomes.entries()) {
+      const one = settled[i];
+      if (one === undefined) continue;
+      if (outcome === 'held') ids.add(one.id);
+      else ids.delete(one.id);
+      const title = remote[i]?.diary?.title ?? '';
+      if (outcome === 'revived') onNotice({ kind: 'editBeatDelete', title });
+    }
+    if (ids.size !== heldBefore || outcomes.includes('held'))
+      await store.writeSyncMeta(heldKey, [...ids]);
+  }
+
+  async function pull(): Promise<void> {
+    const stored = await store.readSyncMeta(checkpointKey);
+    let since = typeof stored === 'number' || typeof stored === 'string' ? stored : 0;
+    for (;;) {
+      if (closed) return;
+      const { results, last } = await mirror.changes(since, pullBatch);
+      if (results.length === 0) return;
+      await apply(results);
+      since = last;
+      await store.writeSyncMeta(checkpointKey, since);
+      if (results.length < pullBatch) return;
+    }
+  }
+
+  /** Changes that waited for an editor: read again now that one closed. */
+  async function applyHeld(): Promise<void> {
+    recheckHeld = false;
+    const ids = [...(await heldIds())];
+    const changes: MirrorChange[] = [];
+    for (const id of ids) {
+      const doc = await mirror.get(id);
+      if (doc !== undefined) changes.push({ id, seq: 0, deleted: doc._deleted === true, doc });
+    }
+    // Read back in full: the editor's own save may since have been pushed over them.
+    for (const id of ids) pushed.delete(id);
+    await apply(changes);
+  }
+
+  const unsubscribe = [
+    mirror.onChange(() => void kick()),
+    store.onOutbox?.(() => void kick()) ?? (() => undefined),
+    lease.onRelease(() => {
+      if (held === undefined || held.size > 0) {
+        recheckHeld = true;
+        void kick();
+      }
+    }),
+  ];
+  void heldIds().then((ids) => {
+    if (ids.size > 0) recheckHeld = true;
+  });
+
+  return {
+    sync: (opts) => kick(opts?.drafts === true),
+    busy: () => running !== undefined,
+    close() {
+      closed = true;
+      clearTimeout(draftTimer);
+      clearTimeout(retryTimer);
+      for (const stop of unsubscribe) stop();
+    },
+  };
+}

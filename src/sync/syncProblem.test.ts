@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { failureStatus } from './syncProblem';
+
+describe('failureStatus', () => {
+  it.each([
+    ['refused credentials', { status: 401, name: 'unauthorized' }, true, 'unauthorized'],
+    ['a replication stopped as unauthorized', { name: 'Unauthorized' }, true, 'unauthorized'],
+    ['not a member', { status: 403, name: 'forbidden' }, true, 'forbidden'],
+    ['no such database', { status: 404, name: 'not_found' }, true, 'missingDatabase'],
+    ['no answer while online', new TypeError('Failed to fetch'), true, 'unreachable'],
+    ['a status of 0', { status: 0 }, true, 'unreachable'],
+    ['the server failing', { status: 500, name: 'unknown_error' }, true, 'server'],
+    ['a bad request', { status: 400 }, false, 'server'],
+    ['refused credentials while offline', { status: 401 }, false, 'unauthorized'],
+  ])('%s', (_case, error, online, problem) => {
+    expect(failureStatus(error, online)).toEqual({ kind: 'error', problem });
+  });
+
+  it.each([new TypeError('Failed to fetch'), undefined, 'text'])(
+    'no answer without a network is offline (%s)',
+    (error) => {
+      expect(failureStatus(error, false)).toEqual({ kind: 'offline' });
+    },
+  );
+});
