@@ -81,6 +81,14 @@ describe('entry documents', () => {
     expect(() => diaryToEntry(diary, {}, '')).toThrow(TypeError);
   });
 
+  it.each<[string, SyncEntry]>([
+    ['no uid', { ...entry, uid: '' }],
+    ['a uid of 101 characters', { ...entry, uid: 'u'.repeat(101) }],
+    ['a picture without a digest', { ...entry, pictures: { 'river.jpg': 'river' } }],
+  ])('seals no entry with %s', async (_name, bad) => {
+    await expect(sealEntry(keys, bad)).rejects.toThrow(TypeError);
+  });
+
   it('takes the local id it is given', async () => {
     expect((await entryToDiary(entry, 42)).id).toBe(42);
   });

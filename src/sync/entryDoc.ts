@@ -83,7 +83,6 @@ export function diaryToEntry(
 export async function entryToDiary(entry: SyncEntry, id: number): Promise<Diary> {
   const text = JSON.stringify([{ ...entry.json, id, uid: entry.uid }]);
   const [diary] = await readExchange(text, () => Promise.resolve());
-  // Until the record keeps a uid itself, the entry's uid travels beside it.
   return diary;
 }
 
@@ -94,7 +93,10 @@ interface Payload {
   readonly pictures: Readonly<Record<string, string>>;
 }
 
+/** Throws a TypeError for an entry that openEntry would refuse on every other device. */
 export async function sealEntry(keys: SyncKeys, entry: SyncEntry): Promise<EntryDoc> {
+  if (!isUid(entry.uid)) throw new TypeError('An entry needs a uid to sync');
+  if (!readPictures(entry.pictures)) throw new TypeError('A picture digest is not SHA-256 hex');
   const _id = await entryDocId(keys, entry.uid);
   const payload: Payload = { v: 1, uid: entry.uid, json: entry.json, pictures: entry.pictures };
   const sealed = await seal(keys.entries, utf8(JSON.stringify(payload)), utf8(_id));
