@@ -64,6 +64,8 @@ export default defineConfig({
     __BUILD_TIME__: JSON.stringify(buildTime()),
   },
   build: {
+    // The chunk graph, for the browser test that keeps PouchDB out of the first screen.
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-.*\.js$/.test(id),

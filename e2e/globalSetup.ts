@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
+import { startCouchServer } from '../scripts/couchServer.mjs';
 import { findChromium } from './browser';
 
 function freePort(): Promise<number> {
@@ -60,14 +61,20 @@ export default async function setup(project: TestProject) {
       detached: false,
     },
   );
-  const stop = () => {
-    if (child.exitCode === null) child.kill();
-  };
   const baseUrl = `http://127.0.0.1:${port}/`;
+  // The sync server, open by CORS to the app's origin only, as a real one is set up.
+  const couch = startCouchServer({ origins: [new URL(baseUrl).origin] });
+  couch.catch(() => undefined); // its failure is thrown where it is awaited
+  const stop = async () => {
+    if (child.exitCode === null) child.kill();
+    await (await couch.catch(() => undefined))?.stop();
+  };
   try {
     await waitForServer(baseUrl, child);
+    const server = await couch;
+    project.provide('couch', { address: server.address, admin: server.admin });
   } catch (error) {
-    stop();
+    await stop();
     throw error;
   }
   project.provide('baseUrl', baseUrl);
@@ -80,5 +87,7 @@ declare module 'vitest' {
     baseUrl: string;
     /** The build the server serves. */
     distDir: string;
+    /** The sync tests' CouchDB-compatible server: "http://127.0.0.1:<port>/" and its admin. */
+    couch: { address: string; admin: { user: string; password: string } };
   }
 }
