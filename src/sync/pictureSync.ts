@@ -73,6 +73,15 @@ function readQueue(value: unknown): Queued[] {
 const isUnreachable = (error: unknown) =>
   error instanceof PictureRemoteError && error.problem === 'unreachable';
 
+// Defined, not assigned: a picture named "__proto__" is data too.
+const setDigest = (digests: Record<string, string>, name: string, digest: string) =>
+  Object.defineProperty(digests, name, {
+    value: digest,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+
 const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 
 export function createPictureSync(options: PictureSyncOptions): PictureSync {
@@ -108,14 +117,15 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
   async function upload(name: string, digest: string, plain: Uint8Array): Promise<void> {
     if (onServer.has(digest) || tooLarge.has(digest)) return;
     const docId = await pictureDocId(keys, digest);
-    if (await remote.has(docId)) {
-      onServer.add(digest);
-      return;
-    }
-    const sealed =
-      plain.length > maxPictureBytes ? undefined : await sealPicture(keys, docId, plain);
     try {
-      if (sealed === undefined || sealed.length > maxPictureBytes) throw new PictureTooLargeError();
+      // Sealed, it only grows: one over the limit is never on the server.
+      if (plain.length > maxPictureBytes) throw new PictureTooLargeError();
+      if (await remote.has(docId)) {
+        onServer.add(digest);
+        return;
+      }
+      const sealed = await sealPicture(keys, docId, plain);
+      if (sealed.length > maxPictureBytes) throw new PictureTooLargeError();
       await remote.put(docId, sealed);
       onServer.add(digest);
     } catch (error) {
@@ -136,13 +146,13 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
       if (!(await pictures.exists(directory, name))) {
         // Not fetched here yet: it keeps the digest it came with.
         const queued = (await loadQueue()).find((item) => item.name === name);
-        if (queued !== undefined) digests[name] = queued.digest;
+        if (queued !== undefined) setDigest(digests, name, queued.digest);
         continue;
       }
       const plain = await bytesOf(await pictures.read(directory, name));
       const digest = await pictureDigest(plain);
       await upload(name, digest, plain);
-      digests[name] = digest;
+      setDigest(digests, name, digest);
       // A picture written here comes back under its own name when the entry returns.
       const known = await store.pictureName(digest);
       if (known === undefined || !(await pictures.exists(directory, known)))
