@@ -4,3 +4,4 @@ export * from './kdf';
 export * from './recoveryKey';
 export * from './keyring';
 export * from './exportEnvelope';
+export * from './sha256';

@@ -18,6 +18,8 @@ export interface DiaryFields {
   readonly title: string;
   readonly moodType?: DiaryMoodType | null;
   readonly weatherType?: DiaryWeatherType | null;
+  /** The entry's id on every device; the numeric id is this device's key for it. */
+  readonly uid?: string;
 }
 
 /** Changes for copyWith: a missing key keeps the field, null clears mood or weather. */
@@ -34,6 +36,15 @@ export interface DiaryJson {
   readonly title: string;
   readonly moodType: DiaryMoodName | null;
   readonly weatherType: DiaryWeatherName | null;
+  /** Written when the entry has one; files made before uids lack it. */
+  readonly uid?: string;
+}
+
+/** The longest uid an entry may carry; a random one is 36 characters. */
+export const maxUidLength = 100;
+
+export function isUid(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= maxUidLength;
 }
 
 function fail(message: string): never {
@@ -87,6 +98,8 @@ export class Diary {
   readonly title: string;
   readonly moodType: DiaryMoodType | null;
   readonly weatherType: DiaryWeatherType | null;
+  /** Undefined until the store gives the entry one. */
+  readonly uid: string | undefined;
 
   constructor(fields: DiaryFields, lazy?: LazyContent) {
     if (!Number.isSafeInteger(fields.id)) throw new RangeError(`Invalid diary id: ${fields.id}`);
@@ -100,6 +113,7 @@ export class Diary {
     this.title = fields.title;
     this.moodType = fields.moodType ?? null;
     this.weatherType = fields.weatherType ?? null;
+    this.uid = fields.uid;
     Object.freeze(this);
   }
 
@@ -174,6 +188,10 @@ export class Diary {
     if (typeof editing !== 'boolean') fail('"editing" must be true or false');
     const title = json['title'];
     if (typeof title !== 'string') fail('"title" must be a text');
+    const uid = json['uid'];
+    if (uid !== undefined && !isUid(uid)) {
+      fail(`"uid" must be a text of 1 to ${maxUidLength} characters`);
+    }
     return new Diary({
       id,
       belongTo: readDate(json, 'belongTo'),
@@ -184,6 +202,7 @@ export class Diary {
       title,
       moodType: readEnum(json, 'moodType', (n) => DiaryMoodType.byName(n)),
       weatherType: readEnum(json, 'weatherType', (n) => DiaryWeatherType.byName(n)),
+      ...(uid === undefined ? {} : { uid }),
     });
   }
 
@@ -206,13 +225,19 @@ export class Diary {
       title: changes.title ?? this.title,
       moodType: changes.moodType === undefined ? this.moodType : changes.moodType,
       weatherType: changes.weatherType === undefined ? this.weatherType : changes.weatherType,
+      uid: changes.uid ?? this.uid,
     });
   }
 
+  /**
+   * A uid counts only when both entries have one: an entry without one stands for whichever
+   * uid the store gives it.
+   */
   equals(other: unknown): boolean {
     return (
       other instanceof Diary &&
       other.id === this.id &&
+      (other.uid === undefined || this.uid === undefined || other.uid === this.uid) &&
       other.belongTo.equals(this.belongTo) &&
       other.createAt.equals(this.createAt) &&
       other.editAt.equals(this.editAt) &&
@@ -225,7 +250,7 @@ export class Diary {
   }
 
   toJson(): DiaryJson {
-    return {
+    const json: DiaryJson = {
       id: this.id,
       belongTo: this.belongTo.toIsoString(),
       createAt: this.createAt.toIsoString(),
@@ -236,6 +261,7 @@ export class Diary {
       moodType: this.moodType?.name ?? null,
       weatherType: this.weatherType?.name ?? null,
     };
+    return this.uid === undefined ? json : { ...json, uid: this.uid };
   }
 
   toString(): string {
@@ -244,7 +270,8 @@ export class Diary {
       `createAt: ${this.createAt.toString()}, editAt: ${this.editAt.toString()}, ` +
       `content: ${JSON.stringify(this.content)}, editing: ${this.editing}, ` +
       `title: ${this.title}, moodType: ${String(this.moodType)}, ` +
-      `weatherType: ${String(this.weatherType)})`
+      `weatherType: ${String(this.weatherType)}` +
+      (this.uid === undefined ? ')' : `, uid: ${this.uid})`)
     );
   }
 }

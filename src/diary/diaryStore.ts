@@ -17,25 +17,26 @@ import {
   readProperty,
   storedShowsPicture,
   toStored,
+  unreadableRow,
   type StoredDiary,
 } from './storedDiary';
+import {
+  clearSync,
+  defineSchema,
+  markOutbox,
+  markOutboxAll,
+  type DiaryDatabase,
+  type OutboxRow,
+} from './syncTables';
+import { legacyUidOfRow, newUid, storedUid, uidOf } from './uid';
 
 export type { LiveList } from './liveList';
 export type { SavedListing } from './savedList';
 export type { MigrationListener, MigrationResult } from './rowMigration';
+export type { OutboxOp, OutboxRow } from './syncTables';
 export { DiaryLockedError } from './rowSeal';
 
 export const diaryDatabaseName = 'orilune_database';
-
-interface MetaRow {
-  readonly key: string;
-  readonly value: unknown;
-}
-
-type DiaryDatabase = Dexie & {
-  Diary: Table<StoredDiary, number>;
-  Meta: Table<MetaRow, string>;
-};
 
 const idCounterKey = 'nextDiaryId';
 /** The app lock's record: its keyring and state, opaque to the store. */
@@ -140,10 +141,7 @@ export class DiaryStore {
   static async open(name = diaryDatabaseName): Promise<DiaryStore> {
     // Strict durability: a write settles only once it is on disk, as saves and imports promise.
     const db = new Dexie(name, { chromeTransactionDurability: 'strict' }) as DiaryDatabase;
-    db.version(1).stores({
-      Diary: 'id, belongTo, editingKey, [editingKey+belongTo]',
-      Meta: 'key',
-    });
+    defineSchema(db);
     await db.open();
     return new DiaryStore(db, name);
   }
@@ -239,20 +237,80 @@ export class DiaryStore {
     return diary.id >= 0 ? stored : { ...stored, id: await this.storedKey(diary.id) };
   }
 
+  /**
+   * The uid a write of `diary` over the stored row `before` carries: its own, else the row's,
+   * else (a row from before uids whose seal waited for the key) the row's legacy one, else new.
+   */
+  private async uidOver(diary: Diary, before: unknown): Promise<string> {
+    if (diary.uid !== undefined) return diary.uid;
+    if (before === undefined) return newUid();
+    const kept = storedUid(before);
+    if (kept !== undefined) return kept;
+    const plain = await this.codec.read(before);
+    const unreadable = (plain as Record<symbol, unknown>)[unreadableRow] === true;
+    return unreadable ? uidOf(diary) : legacyUidOfRow(plain);
+  }
+
+  /** The outbox records of writing a row of `uid` over one that had `before`. */
+  private async markWrite(uid: string, before: string | undefined): Promise<void> {
+    // An entry that takes another uid is gone under the old one.
+    if (before !== undefined && before !== uid) await markOutbox(this.db, before, 'delete');
+    await markOutbox(this.db, uid, 'put');
+  }
+
   /** One entry as stored now, or undefined when there is none of that id. */
   async findDiary(id: number): Promise<Diary | undefined> {
     const row = await this.db.Diary.get(await this.storedKey(id));
     return row === undefined ? undefined : fromStored(await this.codec.read(row));
   }
 
+  /** The entry of that uid, or undefined when there is none here. */
+  async findByUid(uid: string): Promise<Diary | undefined> {
+    const row = await this.db.Diary.where('uid').equals(uid).first();
+    return row === undefined ? undefined : fromStored(await this.codec.read(row));
+  }
+
+  /** Local changes not yet pushed ('put' and 'delete'), oldest first. */
+  readOutbox(limit = 200): Promise<OutboxRow[]> {
+    return this.db.Outbox.where('seq').above(0).limit(limit).toArray();
+  }
+
+  /** The server's last known revision of the entry, as the last push or pull left it. */
+  async readSyncRev(uid: string): Promise<string | undefined> {
+    return (await this.db.SyncState.get(uid))?.rev;
+  }
+
   /** Inserts or replaces the entry with the same id; settles once the commit is durable. */
   async putDiary(diary: Diary): Promise<void> {
-    const stored = await this.storedRow(diary);
-    const row = await this.codec.write(stored);
-    await this.db.transaction('rw', this.db.Diary, async () => {
-      await this.db.Diary.put(row as StoredDiary);
-    });
-    this.committed({ kind: 'put', diary }, stored.id);
+    const plain = await this.storedRow(diary);
+    const tables = [this.db.Diary, this.db.Outbox, this.db.Meta];
+    // A plain write finds the row's uid in its transaction. A seal binds the uid, so a sealed
+    // write reads it first, and the transaction checks that it still holds.
+    let known = this.codec.sealing ? { row: await this.db.Diary.get(plain.id) } : undefined;
+    for (;;) {
+      const seen = known;
+      const uid = seen === undefined ? undefined : await this.uidOver(diary, seen.row);
+      const sealed = uid === undefined ? undefined : await this.codec.write({ ...plain, uid });
+      const outcome = await this.db.transaction('rw', tables, async () => {
+        const now = await this.db.Diary.get(plain.id);
+        const nowUid = storedUid(now);
+        if (seen === undefined || sealed === undefined || uid === undefined) {
+          const found = diary.uid ?? nowUid ?? (now === undefined ? newUid() : undefined);
+          // A row from before uids: its legacy uid needs its fields, read outside.
+          if (found === undefined) return { again: now };
+          await this.db.Diary.put({ ...plain, uid: found });
+          await this.markWrite(found, nowUid);
+          return 'written';
+        }
+        if (nowUid !== storedUid(seen.row)) return { again: now };
+        await this.db.Diary.put(sealed as StoredDiary);
+        await this.markWrite(uid, nowUid);
+        return 'written';
+      });
+      if (outcome === 'written') break;
+      known = { row: outcome.again };
+    }
+    this.committed({ kind: 'put', diary }, plain.id);
   }
 
   /**
@@ -265,23 +323,32 @@ export class DiaryStore {
     seen: DateTime | undefined,
   ): Promise<'written' | 'changed' | 'deleted'> {
     const stored = await this.storedRow(diary);
-    const write = await this.codec.write(stored);
+    let sealedFor: { uid: string; row: unknown } | undefined;
     for (;;) {
       // A sealed row's edit time is read outside the transaction, which must not wait on
       // crypto; the transaction then checks that the row is still that version.
       const before = await this.db.Diary.get(stored.id);
       const opened = before === undefined ? undefined : await this.codec.read(before);
       const editAt = (opened as { editAt?: unknown } | undefined)?.editAt;
-      const outcome = await this.db.transaction('rw', this.db.Diary, async () => {
-        const row = await this.db.Diary.get(stored.id);
-        if (rowVersion(row) !== rowVersion(before)) return 'again';
-        if (seen === undefined ? row !== undefined : row === undefined) {
-          return row === undefined ? 'deleted' : 'changed';
-        }
-        if (seen !== undefined && editAt !== seen.microsecondsSinceEpoch) return 'changed';
-        await this.db.Diary.put(write as StoredDiary);
-        return 'written';
-      });
+      const uid = await this.uidOver(diary, before);
+      if (sealedFor?.uid !== uid)
+        sealedFor = { uid, row: await this.codec.write({ ...stored, uid }) };
+      const write = sealedFor.row;
+      const outcome = await this.db.transaction(
+        'rw',
+        [this.db.Diary, this.db.Outbox, this.db.Meta],
+        async () => {
+          const row = await this.db.Diary.get(stored.id);
+          if (rowVersion(row) !== rowVersion(before)) return 'again';
+          if (seen === undefined ? row !== undefined : row === undefined) {
+            return row === undefined ? 'deleted' : 'changed';
+          }
+          if (seen !== undefined && editAt !== seen.microsecondsSinceEpoch) return 'changed';
+          await this.db.Diary.put(write as StoredDiary);
+          await this.markWrite(uid, storedUid(row));
+          return 'written';
+        },
+      );
       if (outcome === 'again') continue;
       if (outcome === 'written') this.committed({ kind: 'put', diary }, stored.id);
       return outcome;
@@ -291,8 +358,10 @@ export class DiaryStore {
   /** Deleting an id that is not stored is not an error. */
   async deleteDiary(id: number): Promise<void> {
     const key = await this.storedKey(id);
-    await this.db.transaction('rw', this.db.Diary, async () => {
+    await this.db.transaction('rw', [this.db.Diary, this.db.Outbox, this.db.Meta], async () => {
+      const uid = storedUid(await this.db.Diary.get(key));
       await this.db.Diary.delete(key);
+      if (uid !== undefined) await markOutbox(this.db, uid, 'delete');
     });
     this.committed({ kind: 'delete', id }, key);
   }
@@ -328,12 +397,18 @@ export class DiaryStore {
    * A restore passes its `journal`, which commits with the entries or not at all.
    */
   async replaceDiaries(diaries: readonly Diary[], journal?: RestoreJournal): Promise<void> {
+    const uids = diaries.map(uidOf);
     // Sealed before the transaction, which must not wait on crypto.
     const rows = (await Promise.all(
-      diaries.map((d) => this.codec.write(toStored(d))),
+      diaries.map((d, i) => this.codec.write({ ...toStored(d), uid: uids[i] })),
     )) as StoredDiary[];
     const highestId = diaries.reduce((max, d) => Math.max(max, d.id), 0);
-    await this.db.transaction('rw', this.db.Diary, this.db.Meta, async () => {
+    const tables = [this.db.Diary, this.db.Meta, this.db.Outbox];
+    await this.db.transaction('rw', tables, async () => {
+      const kept = new Set(uids);
+      const gone = (await this.db.Diary.orderBy('uid').keys()).filter(
+        (uid): uid is string => typeof uid === 'string' && !kept.has(uid),
+      );
       await this.db.Diary.clear();
       // Two slices in flight: the store always has the next one queued, and the page gets a
       // turn between them. All run in this one transaction.
@@ -346,6 +421,10 @@ export class DiaryStore {
         previous = current;
       }
       await previous;
+      await markOutboxAll(this.db, [
+        ...gone.map((uid) => ({ uid, op: 'delete' as const })),
+        ...uids.map((uid) => ({ uid, op: 'put' as const })),
+      ]);
       const counter = await this.readCounter();
       await this.db.Meta.put({ key: idCounterKey, value: Math.max(counter, highestId) });
       if (journal !== undefined) await writeJournal(this.journalTable, journal);
@@ -405,11 +484,24 @@ export class DiaryStore {
     await this.updateLockRecord(() => value);
   }
 
-  /** Deletes every entry and the lock's record, for a user who can no longer unlock. */
+  /**
+   * Deletes every entry, the lock's record and the sync settings, for a user who can no longer
+   * unlock.
+   */
   async eraseDiary(): Promise<void> {
-    await this.db.transaction('rw', this.db.Diary, this.db.Meta, async () => {
+    const tables = [
+      this.db.Diary,
+      this.db.Meta,
+      this.db.Outbox,
+      this.db.SyncState,
+      this.db.Pictures,
+    ];
+    await this.db.transaction('rw', tables, async () => {
       await this.db.Diary.clear();
       await this.db.Meta.delete(lockKey);
+      // Sync stops too, and pushes no deletes: the other devices keep the diary, and its
+      // settings were sealed with the key that is lost.
+      await clearSync(this.db);
     });
     this.committed({ kind: 'reset' });
   }

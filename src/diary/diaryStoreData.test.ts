@@ -53,6 +53,9 @@ describe('stored encoding', () => {
       title: 'T',
       moodType: 'normal',
       weatherType: 'sunny',
+      uid: expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
     });
     expect(b).toMatchObject({ editing: true, editingKey: 1, moodType: null, weatherType: null });
     expect((await store.findAllDiaries())[1]?.equals(full)).toBe(true);
@@ -169,11 +172,13 @@ describe('export and import', () => {
 
   it('exports every entry in its exchange form, in id order, drafts included', async () => {
     const exported = await (await seeded()).exportDiaries();
+    const uid = expect.any(String) as string;
     expect(exported).toEqual([
-      toExchangeJson(entry(2, DateTime.local(2023, 5, 5, 0, 0, 0, 0, 7), true)),
-      toExchangeJson(full),
-      toExchangeJson(entry(9, DateTime.local(2022, 1, 1))),
+      toExchangeJson(entry(2, DateTime.local(2023, 5, 5, 0, 0, 0, 0, 7), true).copyWith({ uid })),
+      toExchangeJson(full.copyWith({ uid })),
+      toExchangeJson(entry(9, DateTime.local(2022, 1, 1)).copyWith({ uid })),
     ]);
+    expect(exported.map((json) => Object.keys(json).at(-1))).toEqual(['uid', 'uid', 'uid']);
   });
 
   it('restores the same ids and values from its own export', async () => {

@@ -48,6 +48,24 @@ describe('readExchange', () => {
       JSON.stringify([good, { ...second, createAt: '1500-07-27T00:19:01.919Z' }]),
       { kind: 'dateOutOfRange', position: 2 },
     ],
+    ...[
+      ['a number', 7],
+      ['an empty text', ''],
+      ['a text of 101 characters', 'u'.repeat(101)],
+      ['null', null],
+    ].map(([what, uid]): [string, string, ExchangeProblem] => [
+      `a uid that is ${String(what)}`,
+      JSON.stringify([good, { ...second, uid }]),
+      { kind: 'invalidEntry', position: 2 },
+    ]),
+    [
+      'a repeated uid',
+      JSON.stringify([
+        { ...good, uid: 'u-1' },
+        { ...second, uid: 'u-1' },
+      ]),
+      { kind: 'invalidEntry', position: 2 },
+    ],
     [
       'a list holding a list',
       JSON.stringify([good, [good]]),

@@ -146,7 +146,8 @@ function looksLikeEntry(value: unknown): boolean {
 
 /**
  * Reads an exchange text and checks every entry strictly, before anything is written. Throws
- * an `ExchangeError` naming the first problem; a duplicate id makes its second entry invalid.
+ * an `ExchangeError` naming the first problem; a duplicate id or uid makes its second entry
+ * invalid. Entries of files made before uids come without one; the store gives them theirs.
  */
 export async function readExchange(
   text: string,
@@ -166,6 +167,7 @@ export async function readExchange(
   const entries: readonly unknown[] = json;
   const diaries: Diary[] = [];
   const ids = new Set<number>();
+  const uids = new Set<string>();
   for (let i = 0; i < entries.length; i++) {
     if (i > 0 && i % sliceSize === 0) await pause();
     const position = i + 1;
@@ -184,7 +186,14 @@ export async function readExchange(
         `Entry ${position} repeats the id ${diary.id}`,
       );
     }
+    if (diary.uid !== undefined && uids.has(diary.uid)) {
+      throw new ExchangeError(
+        { kind: 'invalidEntry', position },
+        `Entry ${position} repeats the uid ${diary.uid}`,
+      );
+    }
     ids.add(diary.id);
+    if (diary.uid !== undefined) uids.add(diary.uid);
     diaries.push(diary);
   }
   return diaries;

@@ -11,7 +11,14 @@ export {
   type DiaryTagName,
   type DiaryWeatherName,
 } from './diaryTypes';
-export { Diary, type DiaryChanges, type DiaryFields, type DiaryJson } from './diary';
+export {
+  Diary,
+  isUid,
+  maxUidLength,
+  type DiaryChanges,
+  type DiaryFields,
+  type DiaryJson,
+} from './diary';
 export {
   imageEmbedType,
   objectReplacementCharacter,
@@ -20,7 +27,14 @@ export {
   tagEmbedType,
   wordCount,
 } from './plainText';
-export { DiaryStore, diaryDatabaseName, type LiveList } from './diaryStore';
+export {
+  DiaryStore,
+  diaryDatabaseName,
+  type LiveList,
+  type OutboxOp,
+  type OutboxRow,
+} from './diaryStore';
+export { legacyUid } from './uid';
 export { listedDiaries, type SavedListing } from './savedList';
 export type { RestoreJournal } from './restoreJournal';
 export { ExchangeError, readExchange, type ExchangeProblem } from './exchange';

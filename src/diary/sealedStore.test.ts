@@ -66,6 +66,7 @@ describe('sealed rows', () => {
       'editingKey',
       'id',
       'sealed',
+      'uid',
     ]);
 
     expect((await store.findDiary(1))?.equals(saved)).toBe(true);

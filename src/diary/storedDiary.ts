@@ -1,6 +1,6 @@
 import { DateTime } from './dateTime';
 import { isPlainObject, type DeltaOp } from './delta';
-import { Diary } from './diary';
+import { Diary, isUid } from './diary';
 import { DiaryMoodType, DiaryWeatherType } from './diaryTypes';
 import { imageEmbedType, plainText } from './plainText';
 
@@ -19,6 +19,8 @@ export interface StoredDiary {
   readonly title: string;
   readonly moodType: string | null;
   readonly weatherType: string | null;
+  /** Every row has one once the diary key has been there since the upgrade that added it. */
+  readonly uid?: string;
 }
 
 /** Property numbers of the stored object, the identifier first. */
@@ -50,6 +52,7 @@ export function toStored(diary: Diary): StoredDiary {
     title: diary.title,
     moodType: diary.moodType?.storeValue ?? null,
     weatherType: diary.weatherType?.storeValue ?? null,
+    ...(diary.uid === undefined ? {} : { uid: diary.uid }),
   };
 }
 
@@ -90,6 +93,11 @@ function readEditing(raw: Raw): boolean {
   const value = raw['editing'];
   if (typeof value === 'boolean') return value;
   return raw['editingKey'] === 1;
+}
+
+function readUid(raw: Raw): string | undefined {
+  const uid = raw['uid'];
+  return isUid(uid) ? uid : undefined;
 }
 
 function readText(raw: Raw, key: string): string | undefined {
@@ -181,6 +189,7 @@ export function fromStored(stored: unknown): Diary {
     title: readText(raw, 'title') ?? '',
     moodType: mood === undefined ? null : DiaryMoodType.byStoreValue(mood),
     weatherType: weather === undefined ? null : DiaryWeatherType.byStoreValue(weather),
+    uid: readUid(raw),
   });
 }
 
@@ -225,6 +234,7 @@ export function listRowFromStored(stored: unknown): Diary {
         title: readText(raw, 'title') ?? '',
         moodType: mood === undefined ? null : DiaryMoodType.byStoreValue(mood),
         weatherType: weather === undefined ? null : DiaryWeatherType.byStoreValue(weather),
+        uid: readUid(raw),
       },
       { read: () => readContent({ content: text }), firstLine: () => firstLineOfText(text) },
     );

@@ -1,0 +1,95 @@
+import { Dexie } from 'dexie';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { DiaryKey } from '../crypto';
+import { DateTime } from './dateTime';
+import { DiaryStore } from './diaryStore';
+import { isSealedRow, sealRow } from './rowSeal';
+import { toStored } from './storedDiary';
+import { legacyUid } from './uid';
+import { entry, freshDbName, getRaw } from '../test/diaryTestSupport';
+
+const opened: DiaryStore[] = [];
+afterEach(() => opened.splice(0).forEach((store) => store.close()));
+
+async function newKey(): Promise<DiaryKey> {
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  return { id: 'key-1', key };
+}
+
+/** A database as the version before uids made and left it. */
+async function versionOneDatabase(name: string, rows: readonly object[]): Promise<void> {
+  const db = new Dexie(name);
+  db.version(1).stores({
+    Diary: 'id, belongTo, editingKey, [editingKey+belongTo]',
+    Meta: 'key',
+  });
+  await db.open();
+  await db.table('Diary').bulkPut(rows);
+  await db.table('Meta').put({ key: 'nextDiaryId', value: 9 });
+  db.close();
+}
+
+async function openStore(name: string): Promise<DiaryStore> {
+  const store = await DiaryStore.open(name);
+  opened.push(store);
+  return store;
+}
+
+const saved = entry(3, DateTime.local(2024, 3, 5));
+const draft = entry(1, DateTime.local(2024, 3, 6), true);
+
+describe('the upgrade to uids', () => {
+  it.each([
+    ['a saved entry', toStored(saved), legacyUid(3, saved.createAt, saved.belongTo)],
+    ['a draft', toStored(draft), legacyUid(1, draft.createAt, draft.belongTo)],
+    // Read as a whole read of the row reads it: missing dates count as the epoch.
+    ['a row with only an id', { id: 7 }, legacyUid(7, 0, 0)],
+  ])('gives %s its legacy uid and an outbox put', async (_what, row, uid) => {
+    const name = freshDbName();
+    await versionOneDatabase(name, [row]);
+    const store = await openStore(name);
+    expect((await getRaw(name))[0]).toMatchObject({ ...row, uid });
+    expect(await store.readOutbox()).toEqual([{ uid, op: 'put', seq: 1 }]);
+    expect((await store.findByUid(uid))?.id).toBe((row as { id: number }).id);
+  });
+
+  it('fills every row in id order, keeps the id counter, and numbers later changes on', async () => {
+    const name = freshDbName();
+    const rows = [5, 2, 8].map((id) => toStored(entry(id, DateTime.local(2024, 1, id))));
+    await versionOneDatabase(name, rows);
+    const store = await openStore(name);
+    const outbox = await store.readOutbox();
+    expect(outbox.map((row) => row.seq)).toEqual([1, 2, 3]);
+    const uids = (await store.findAllDiaries()).map((d) => d.uid);
+    expect(new Set(uids).size).toBe(3);
+    expect(outbox.map((row) => row.uid).sort()).toEqual([...uids].sort());
+    expect(await store.nextDiaryId()).toBe(10);
+    const two = await store.findDiary(2);
+    if (two === undefined) throw new Error('entry 2 is missing');
+    await store.putDiary(two.copyWith({ title: 'edited' }));
+    expect((await store.readOutbox()).map((row) => [row.seq, row.uid])).toEqual([
+      [2, outbox[1]?.uid],
+      [3, outbox[2]?.uid],
+      [4, outbox[0]?.uid],
+    ]);
+  });
+
+  it('leaves a sealed row without a uid and still opens it', async () => {
+    const name = freshDbName();
+    const key = await newKey();
+    await versionOneDatabase(name, [await sealRow(key, toStored(saved)), toStored(draft)]);
+    const store = await openStore(name);
+    const [plain, sealed] = await getRaw(name);
+    expect(isSealedRow(sealed)).toBe(true);
+    expect(sealed).not.toHaveProperty('uid');
+    expect(plain).toHaveProperty('uid', legacyUid(1, draft.createAt, draft.belongTo));
+    expect((await store.readOutbox()).map((row) => row.uid)).toEqual([
+      legacyUid(1, draft.createAt, draft.belongTo),
+    ]);
+    store.useKey(key, true);
+    expect((await store.findDiary(3))?.title).toBe(saved.title);
+  });
+});
