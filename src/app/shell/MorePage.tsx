@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useTexts } from '../../l10n/react';
+import { appLog } from '../../core/log';
 import { Icon, materialIcons } from '../../core/icons';
 import { SettingsGroup, SettingsTile } from '../../core/ui/SettingsTile';
 import { AboutGroup, QuoteTile } from '../../online';
@@ -11,6 +12,8 @@ const loadStatistics = () => import('../../statistics/StatisticsPage');
 const loadExchange = () => import('../../exchange/ExchangePage');
 const loadSettings = () => import('../../settings/SettingsPage');
 const loadPrivacy = () => import('../../lock/PrivacyGroup');
+const loadSync = () =>
+  Promise.all([import('../../sync/SyncGroup'), import('../../sync/controller')]);
 
 /** The gallery loads apart from the home screen, fetched once the app is idle. */
 function openGalleryPage(): void {
@@ -26,10 +29,19 @@ function openExchangePage(): void {
   void loadExchange().then((exchange) => exchange.openExchange());
 }
 
-// The lock's group comes into Settings from here, as features never import each other.
+// The lock's and sync's groups come into Settings from here, as features never import each other.
 function openSettingsPage(): void {
-  void Promise.all([loadSettings(), loadPrivacy()]).then(([settings, { PrivacyGroup }]) =>
-    settings.openSettings({ privacy: <PrivacyGroup /> }),
+  void Promise.all([loadSettings(), loadPrivacy(), loadSync()]).then(
+    ([settings, { PrivacyGroup }, [{ SyncGroup }, { getSyncController }]]) => {
+      // Settings open all the same when sync cannot be had, without its group.
+      let sync: ReactNode;
+      try {
+        sync = <SyncGroup controller={getSyncController()} />;
+      } catch (error) {
+        appLog('Sync is not available', error);
+      }
+      return settings.openSettings({ privacy: <PrivacyGroup />, sync });
+    },
   );
 }
 
@@ -41,6 +53,7 @@ export function MorePage({ shown = true }: { shown?: boolean }) {
       void loadGallery();
       void loadSettings();
       void loadPrivacy();
+      void loadSync();
     }, 2000);
     return () => clearTimeout(timer);
   }, []);
