@@ -71,7 +71,8 @@ describe('entry documents', () => {
     const opened = await openEntry(keys, JSON.parse(text));
     expect(opened).toEqual(entry);
     const back = await entryToDiary(opened, 7);
-    expect(back.equals(diary)).toBe(true);
+    expect(back.uid).toBe(uid);
+    expect(back.equals(diary.copyWith({ uid }))).toBe(true);
     expect(back.editAt.microsecondsSinceEpoch).toBe(diary.editAt.microsecondsSinceEpoch);
   });
 
@@ -87,6 +88,13 @@ describe('entry documents', () => {
     ['a picture without a digest', { ...entry, pictures: { 'river.jpg': 'river' } }],
   ])('seals no entry with %s', async (_name, bad) => {
     await expect(sealEntry(keys, bad)).rejects.toThrow(TypeError);
+  });
+
+  it('takes the uid of the record unless given another', () => {
+    const own = diary.copyWith({ uid: 'own-uid' });
+    expect(diaryToEntry(own, {}).uid).toBe('own-uid');
+    expect(diaryToEntry(own, {}, 'given').uid).toBe('given');
+    expect(() => diaryToEntry(diary, {})).toThrow(TypeError);
   });
 
   it('takes the local id it is given', async () => {

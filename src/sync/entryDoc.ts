@@ -1,6 +1,6 @@
 import { fromBase64, fromUtf8, toBase64, utf8 } from '../crypto/bytes';
 import { open, seal } from '../crypto/sealed';
-import type { Diary, DiaryJson } from '../diary/diary';
+import { isUid, type Diary, type DiaryJson } from '../diary/diary';
 import { readExchange, toExchangeJson } from '../diary/exchange';
 import { entryDocId } from './docIds';
 import type { SyncKeys } from './syncKeys';
@@ -50,15 +50,11 @@ export class EntryDocError extends Error {
   }
 }
 
-const maxUidLength = 100;
 const digestPattern = /^[0-9a-f]{64}$/;
 
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
-const isUid = (value: unknown): value is string =>
-  typeof value === 'string' && value.length > 0 && value.length <= maxUidLength;
 
 /** The fields without the local id and the uid, which the entry carries beside them. */
 function withoutIds(json: object): SyncEntryJson {
@@ -70,7 +66,7 @@ function withoutIds(json: object): SyncEntryJson {
 export function diaryToEntry(
   diary: Diary,
   pictures: Readonly<Record<string, string>>,
-  uid: string | undefined = (diary as { readonly uid?: string }).uid,
+  uid: string | undefined = diary.uid,
 ): SyncEntry {
   if (!isUid(uid)) throw new TypeError('An entry needs a uid to sync');
   return { uid, json: withoutIds(toExchangeJson(diary)), pictures: { ...pictures } };
