@@ -324,6 +324,22 @@ export const screens: readonly Screen[] = [
     },
   },
   {
+    name: 'sync settings',
+    show: async ({ page }) => {
+      await page.keyboard.press('Escape');
+      await page.locator('.radio-mark').first().waitFor({ state: 'detached' });
+      await top(page).getByTestId('sync-group').locator('.settings-tile').click();
+      await top(page).getByTestId('sync-form').waitFor();
+    },
+  },
+  {
+    name: 'sync settings, every field refused',
+    show: async ({ page, t }) => {
+      await top(page).getByRole('button', { name: t.sync.start, exact: true }).click();
+      await top(page).locator('.sync-field[data-invalid=true]').first().waitFor();
+    },
+  },
+  {
     name: 'statistics',
     show: async (walk) => {
       await toHome(walk);
