@@ -41,6 +41,9 @@ export interface SyncTexts {
 
   readonly passwordSealed: string;
   readonly passwordStored: string;
+  /** The same, said in the form, before anything is stored. */
+  readonly passwordWillBeSealed: string;
+  readonly passwordWillBeStored: string;
 
   /** The status line. */
   readonly off: string;
@@ -120,6 +123,8 @@ export const syncTexts: Readonly<Record<SupportedLanguage, SyncTexts>> = {
 
     passwordSealed: 'The password is stored encrypted by the app lock.',
     passwordStored: 'The password is stored on this device.',
+    passwordWillBeSealed: 'The password will be stored encrypted by the app lock.',
+    passwordWillBeStored: 'The password will be stored on this device.',
 
     off: 'Off on this device',
     syncing: 'Syncing…',
@@ -206,6 +211,8 @@ export const syncTexts: Readonly<Record<SupportedLanguage, SyncTexts>> = {
 
     passwordSealed: 'パスワードはアプリのロックで暗号化して保存されています。',
     passwordStored: 'パスワードはこのデバイスに保存されています。',
+    passwordWillBeSealed: 'パスワードはアプリのロックで暗号化して保存されます。',
+    passwordWillBeStored: 'パスワードはこのデバイスに保存されます。',
 
     off: 'このデバイスではオフ',
     syncing: '同期中…',
@@ -287,6 +294,8 @@ export const syncTexts: Readonly<Record<SupportedLanguage, SyncTexts>> = {
 
     passwordSealed: '密码由应用锁加密保存。',
     passwordStored: '密码保存在这台设备上。',
+    passwordWillBeSealed: '密码将由应用锁加密保存。',
+    passwordWillBeStored: '密码将保存在这台设备上。',
 
     off: '此设备上未开启',
     syncing: '正在同步…',

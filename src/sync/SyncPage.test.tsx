@@ -144,7 +144,7 @@ describe('the Sync page of a device that does not sync', () => {
     const controller = new MemoryController();
     await openPage(controller);
     fillGood();
-    expect(screen.getByText(t.passwordStored)).toBeTruthy();
+    expect(screen.getByText(t.passwordWillBeStored)).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: t.start })));
     expect(controller.started).toEqual([
       {

@@ -260,7 +260,7 @@ function SetupForm({
         label={t.password}
         type="password"
         autoComplete="current-password"
-        hint={view.passwordSealed ? t.passwordSealed : t.passwordStored}
+        hint={view.passwordSealed ? t.passwordWillBeSealed : t.passwordWillBeStored}
       />
       <Field {...field('passphrase')} label={t.passphrase} type="password" autoComplete="off" />
       <p className="sync-warning" role="note">
