@@ -23,17 +23,33 @@ import {
 import {
   clearSync,
   defineSchema,
+  syncMetaPrefix,
+  syncRecordKey,
   markOutbox,
   markOutboxAll,
   type DiaryDatabase,
   type OutboxRow,
 } from './syncTables';
 import { legacyUidOfRow, newUid, storedUid, uidOf } from './uid';
+import {
+  applyRemote,
+  forgetSync,
+  mergeDiaries,
+  putConflictCopy,
+  recordPushed,
+  type ApplyOptions,
+  type MergeResult,
+  type RemoteChange,
+  type RemoteOutcome,
+  type StoreContext,
+} from './syncOps';
+import { isRecordSealed, recordFromStore, recordToStore, recordVersion } from './syncRecord';
 
 export type { LiveList } from './liveList';
 export type { SavedListing } from './savedList';
 export type { MigrationListener, MigrationResult } from './rowMigration';
 export type { OutboxOp, OutboxRow } from './syncTables';
+export type { ApplyOptions, MergeResult, RemoteChange, RemoteOutcome } from './syncOps';
 export { DiaryLockedError } from './rowSeal';
 
 export const diaryDatabaseName = 'orilune_database';
@@ -86,7 +102,10 @@ function live(
 }
 
 /** What one tab tells the others after a commit; keys are the rows' stored keys. */
-type ChangeMessage = { readonly kind: 'row'; readonly key: unknown } | { readonly kind: 'reset' };
+type ChangeMessage =
+  | { readonly kind: 'row'; readonly key: unknown; readonly outbox?: boolean }
+  | { readonly kind: 'rows'; readonly keys: readonly unknown[]; readonly outbox?: boolean }
+  | { readonly kind: 'reset'; readonly outbox?: boolean };
 
 /** The only way into the diary collection. */
 export class DiaryStore {
@@ -126,15 +145,47 @@ export class DiaryStore {
     this.channel =
       typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${name}/changes`) : undefined;
     this.channel?.addEventListener('message', (e: MessageEvent<ChangeMessage>) => {
-      void this.saved.apply(e.data.kind === 'row' ? { kind: 'row', key: e.data.key } : e.data);
+      const message = e.data;
+      if (message.kind === 'reset') void this.saved.apply({ kind: 'reset' });
+      else {
+        const keys = message.kind === 'row' ? [message.key] : message.keys;
+        const changes = keys.map((key) => ({ kind: 'row' as const, key }));
+        if (changes.length > 0) void this.saved.apply({ kind: 'rows', changes });
+      }
+      if (message.outbox === true) this.outboxChanged();
     });
+    this.sync = {
+      db,
+      codec: this.codec,
+      committed: (change, keys, outbox) => this.committed(change, keys, outbox),
+      reserveIds: (count) => this.reserveIds(count),
+    };
   }
 
-  /** Patches this tab's list after a commit and tells the other tabs about the row. */
-  private committed(change: SavedChange, key?: unknown): void {
-    void this.saved.apply(change);
-    const message: ChangeMessage = change.kind === 'reset' ? change : { kind: 'row', key };
+  private readonly sync: StoreContext;
+  private readonly outboxListeners = new Set<() => void>();
+
+  /**
+   * Patches this tab's list after a commit and tells the other tabs, by the rows' stored keys;
+   * `outbox` when the commit wrote the outbox.
+   */
+  private committed(change: SavedChange, keys: readonly unknown[] = [], outbox = true): void {
+    if (change.kind !== 'rows' || change.changes.length > 0) void this.saved.apply(change);
+    const message: ChangeMessage =
+      change.kind === 'reset' ? { kind: 'reset', outbox } : { kind: 'rows', keys, outbox };
     this.channel?.postMessage(message);
+    if (outbox) this.outboxChanged();
+  }
+
+  private outboxChanged(): void {
+    for (const listener of [...this.outboxListeners]) listener();
+  }
+
+  /** Calls `listener` after every commit, here or in another tab, that wrote the outbox. */
+  onOutbox(listener: () => void): () => void {
+    const entry = () => listener();
+    this.outboxListeners.add(entry);
+    return () => this.outboxListeners.delete(entry);
   }
 
   /** Opens (and if need be creates) the database; rejects when IndexedDB cannot open it. */
@@ -209,13 +260,19 @@ export class DiaryStore {
    * Hands out a fresh id. The counter lives in the database, so other tabs on the same
    * database never get the same id; it also stays ahead of every stored id.
    */
-  nextDiaryId(): Promise<number> {
+  async nextDiaryId(): Promise<number> {
+    const [id] = await this.reserveIds(1);
+    return id;
+  }
+
+  /** Hands out `count` fresh ids at once, as `nextDiaryId` does one. */
+  private reserveIds(count: number): Promise<number[]> {
     return this.db.transaction('rw', this.db.Diary, this.db.Meta, async () => {
       const counter = await this.readCounter();
       const lastId = await this.db.Diary.orderBy('id').lastKey();
-      const next = Math.max(counter, typeof lastId === 'number' ? lastId : 0) + 1;
-      await this.db.Meta.put({ key: idCounterKey, value: next });
-      return next;
+      const first = Math.max(counter, typeof lastId === 'number' ? lastId : 0) + 1;
+      await this.db.Meta.put({ key: idCounterKey, value: first + count - 1 });
+      return Array.from({ length: count }, (_, i) => first + i);
     });
   }
 
@@ -310,7 +367,7 @@ export class DiaryStore {
       if (outcome === 'written') break;
       known = { row: outcome.again };
     }
-    this.committed({ kind: 'put', diary }, plain.id);
+    this.committed({ kind: 'put', diary }, [plain.id]);
   }
 
   /**
@@ -350,7 +407,7 @@ export class DiaryStore {
         },
       );
       if (outcome === 'again') continue;
-      if (outcome === 'written') this.committed({ kind: 'put', diary }, stored.id);
+      if (outcome === 'written') this.committed({ kind: 'put', diary }, [stored.id]);
       return outcome;
     }
   }
@@ -363,7 +420,7 @@ export class DiaryStore {
       await this.db.Diary.delete(key);
       if (uid !== undefined) await markOutbox(this.db, uid, 'delete');
     });
-    this.committed({ kind: 'delete', id }, key);
+    this.committed({ kind: 'delete', id }, [key]);
   }
 
   /**
@@ -454,8 +511,15 @@ export class DiaryStore {
    * Brings every stored row to the form writes take now; resumable after an interruption. Rows
    * whose seal does not open are left as they are and counted.
    */
-  migrateRows(onProgress?: MigrationListener): Promise<MigrationResult> {
-    return migrateRows(this.db.Diary as Table<unknown, unknown>, this.codec, onProgress);
+  async migrateRows(onProgress?: MigrationListener): Promise<MigrationResult> {
+    const rows = await migrateRows(
+      this.db.Diary as Table<unknown, unknown>,
+      this.codec,
+      onProgress,
+    );
+    // The sync settings follow the rows; one that does not open counts as a row left behind.
+    const record = await this.migrateSyncRecord();
+    return record ? rows : { unreadable: rows.unreadable + 1 };
   }
 
   /** The app lock's record, as the lock wrote it, or undefined when there is none. */
@@ -517,6 +581,108 @@ export class DiaryStore {
 
   clearRestoreJournal(): Promise<void> {
     return clearJournal(this.journalTable);
+  }
+
+  // ── Sync ────────────────────────────────────────────────────────────────────────────────
+
+  /**
+   * Writes versions of entries from the server in one transaction, each with its revision; the
+   * answers are in the order of `changes`. Only a forced change writes the outbox.
+   */
+  applyRemote(changes: readonly RemoteChange[], options?: ApplyOptions): Promise<RemoteOutcome[]> {
+    return applyRemote(this.sync, changes, options);
+  }
+
+  /** After a push: see `recordPushed` in the sync operations. */
+  recordPushed(uid: string, seq: number, rev: string): Promise<boolean> {
+    return recordPushed(this.db, uid, seq, rev);
+  }
+
+  /** A losing version kept as a new draft under its own uid (`diary.uid`), to be pushed. */
+  putConflictCopy(diary: Diary): Promise<Diary> {
+    return putConflictCopy(this.sync, diary);
+  }
+
+  /** Merges entries by uid; see `mergeDiaries` in the sync operations. */
+  mergeDiaries(diaries: readonly Diary[]): Promise<MergeResult> {
+    return mergeDiaries(this.sync, diaries);
+  }
+
+  /** The local name of the picture whose bytes have this SHA-256 (hex), if known. */
+  async pictureName(digest: string): Promise<string | undefined> {
+    return (await this.db.Pictures.get(digest))?.name;
+  }
+
+  async rememberPicture(digest: string, name: string): Promise<void> {
+    await this.db.Pictures.put({ digest, name });
+  }
+
+  /**
+   * The sync settings as last written, or undefined. While the app lock seals writes they are
+   * stored sealed; reading them then needs the key (`DiaryLockedError` without it).
+   */
+  async readSyncRecord(): Promise<unknown> {
+    return recordFromStore(this.codec, (await this.db.Meta.get(syncRecordKey))?.value);
+  }
+
+  /** Stores the sync settings (a JSON value) durably, sealed while writes are; undefined removes them. */
+  async writeSyncRecord(value: unknown): Promise<void> {
+    if (value === undefined) {
+      await this.db.Meta.delete(syncRecordKey);
+      return;
+    }
+    const stored = await recordToStore(this.codec, value);
+    await this.db.Meta.put({ key: syncRecordKey, value: stored });
+  }
+
+  /** Whether the sync settings are written sealed now (the app lock is on and unlocked). */
+  syncRecordSealed(): boolean {
+    return this.codec.sealing;
+  }
+
+  /** Whether sync settings are stored; readable while the diary is locked. */
+  async syncConfigured(): Promise<boolean> {
+    return (await this.db.Meta.where('key').equals(syncRecordKey).count()) > 0;
+  }
+
+  /** A value the sync bridge keeps (its checkpoint, say), stored in the clear. */
+  async readSyncMeta(key: string): Promise<unknown> {
+    return (await this.db.Meta.get(syncMetaPrefix + key))?.value;
+  }
+
+  /** Stores a value of the bridge's; undefined removes it. */
+  async writeSyncMeta(key: string, value: unknown): Promise<void> {
+    if (value === undefined) await this.db.Meta.delete(syncMetaPrefix + key);
+    else await this.db.Meta.put({ key: syncMetaPrefix + key, value });
+  }
+
+  /** Forgets the server; every entry waits in the outbox for the next one. */
+  forgetSync(): Promise<void> {
+    return forgetSync(this.sync);
+  }
+
+  /**
+   * Brings the sync record to the form writes take now, with the rows; false when it is sealed
+   * under a key that does not open it.
+   */
+  private async migrateSyncRecord(): Promise<boolean> {
+    for (;;) {
+      const stored = (await this.db.Meta.get(syncRecordKey))?.value;
+      if (stored === undefined || isRecordSealed(stored) === this.codec.sealing) return true;
+      let next: unknown;
+      try {
+        next = await recordToStore(this.codec, await recordFromStore(this.codec, stored));
+      } catch {
+        return false;
+      }
+      const written = await this.db.transaction('rw', this.db.Meta, async () => {
+        const now = (await this.db.Meta.get(syncRecordKey))?.value;
+        if (recordVersion(now) !== recordVersion(stored)) return false;
+        await this.db.Meta.put({ key: syncRecordKey, value: next });
+        return true;
+      });
+      if (written) return true;
+    }
   }
 
   /**

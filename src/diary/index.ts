@@ -31,8 +31,12 @@ export {
   DiaryStore,
   diaryDatabaseName,
   type LiveList,
+  type ApplyOptions,
+  type MergeResult,
   type OutboxOp,
   type OutboxRow,
+  type RemoteChange,
+  type RemoteOutcome,
 } from './diaryStore';
 export { legacyUid } from './uid';
 export { listedDiaries, type SavedListing } from './savedList';

@@ -1,4 +1,4 @@
-import type { DiaryKey } from '../crypto';
+import { open, seal, type DiaryKey, type Sealed } from '../crypto';
 import { DiaryLockedError, isSealedRow, openRow, rowVersion, sealRow } from './rowSeal';
 import { unreadableRow } from './storedDiary';
 
@@ -72,6 +72,18 @@ export class RowCodec {
   async write(row: object): Promise<unknown> {
     const key = this.key;
     return key !== undefined && this.sealWrites ? sealRow(key, row) : row;
+  }
+
+  /** Seals a value other than a row with the diary key; throws without it. */
+  sealBytes(plain: Uint8Array, aad: Uint8Array): Promise<Sealed> {
+    if (this.key === undefined) throw new DiaryLockedError();
+    return seal(this.key, plain, aad);
+  }
+
+  /** Opens what `sealBytes` sealed; throws without the key, or when it does not open. */
+  openBytes(sealed: Sealed, aad: Uint8Array): Promise<Uint8Array> {
+    if (this.key === undefined) throw new DiaryLockedError();
+    return open(this.key, sealed, aad);
   }
 
   /** Whether a stored row is already in the form writes take now. */

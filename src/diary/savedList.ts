@@ -20,12 +20,18 @@ export interface SavedRows {
   row(key: unknown): Promise<unknown>;
 }
 
-/** A change that committed, here or in another tab. */
-export type SavedChange =
+/** A change of one row. */
+export type RowChange =
   | { readonly kind: 'put'; readonly diary: Diary }
   | { readonly kind: 'delete'; readonly id: number }
   /** Another tab wrote the row under `key`: read it again. */
-  | { readonly kind: 'row'; readonly key: unknown }
+  | { readonly kind: 'row'; readonly key: unknown };
+
+/** A change that committed, here or in another tab. */
+export type SavedChange =
+  | RowChange
+  /** Rows changed in one commit, such as a batch from sync: shown once, after all of them. */
+  | { readonly kind: 'rows'; readonly changes: readonly RowChange[] }
   /** Anything else, such as an import: read everything again. */
   | { readonly kind: 'reset' };
 
@@ -168,6 +174,15 @@ export class SavedList {
       void this.read(new Load(false));
       return;
     }
+    let target = load;
+    for (const one of change.kind === 'rows' ? change.changes : [change]) {
+      target = await this.patch(load, one);
+    }
+    if (target.progressive || target.complete) this.publish(target);
+  }
+
+  /** Applies one row's change to the list being built; answers that list. */
+  private async patch(load: Load, change: RowChange): Promise<Load> {
     let id: number;
     let diary: Diary | undefined;
     let day: number | undefined;
@@ -189,7 +204,7 @@ export class SavedList {
     const target = this.load ?? load;
     target.remove(id);
     if (diary && !diary.editing && day !== undefined && target.covers(day)) target.insert(diary);
-    if (target.progressive || target.complete) this.publish(target);
+    return target;
   }
 
   private async read(load: Load): Promise<void> {

@@ -1,0 +1,330 @@
+import type { Diary } from './diary';
+import type { RowCodec } from './rowCodec';
+import { rowVersion } from './rowSeal';
+import type { RowChange, SavedChange } from './savedList';
+import { diaryIdOf, fromStored, toStored, type StoredDiary } from './storedDiary';
+import {
+  clearSync,
+  markOutbox,
+  markOutboxAll,
+  type DiaryDatabase,
+  type OutboxRow,
+} from './syncTables';
+import { storedUid, uidOf } from './uid';
+
+/** A version of an entry from the server; a null diary is a deletion. */
+export interface RemoteChange {
+  readonly uid: string;
+  /** The server revision this version is, kept as the base of the next push. */
+  readonly rev: string;
+  /** Its id is ignored: the row of that uid keeps its own, a new uid gets a new one. */
+  readonly diary: Diary | null;
+  /** Written even over a local change waiting to be pushed, which it then stands for. */
+  readonly force?: boolean;
+}
+
+/**
+ * What became of a remote change: 'applied'; 'same' (the row already held it: only the
+ * revision is kept); 'pending' (a local change waits to be pushed: nothing written); 'held'
+ * (the entry is open in an editor: nothing written); 'revived' (an entry deleted here came
+ * back, since an edit elsewhere wins over the delete).
+ */
+export type RemoteOutcome = 'applied' | 'same' | 'pending' | 'held' | 'revived';
+
+export interface ApplyOptions {
+  /** Whether the entry of this local id is open in an editor. */
+  readonly held?: (id: number) => boolean;
+}
+
+/** What the store gives the sync operations. */
+export interface StoreContext {
+  readonly db: DiaryDatabase;
+  readonly codec: RowCodec;
+  /** Tells the lists (here and in other tabs) about a commit; `outbox` when it wrote one. */
+  committed(change: SavedChange, keys: readonly unknown[], outbox: boolean): void;
+  /** Hands out `count` fresh ids. */
+  reserveIds(count: number): Promise<number[]>;
+}
+
+const compared = [
+  'belongTo',
+  'createAt',
+  'editAt',
+  'content',
+  'editing',
+  'title',
+  'moodType',
+  'weatherType',
+  'uid',
+] as const;
+
+/** Whether an opened row already holds what `next` would write. */
+function sameRow(opened: unknown, next: StoredDiary): boolean {
+  if (typeof opened !== 'object' || opened === null) return false;
+  const row = opened as Record<string, unknown>;
+  return compared.every((field) => row[field] === next[field]);
+}
+
+/** The rows of these uids and their outbox rows, read together. */
+async function readState(db: DiaryDatabase, uids: readonly string[]) {
+  return db.transaction('r', [db.Diary, db.Outbox], async () => {
+    const rows: unknown[] = await db.Diary.where('uid').anyOf(uids).toArray();
+    const outbox = await db.Outbox.bulkGet([...uids]);
+    const byUid = new Map<string, unknown>();
+    for (const row of rows) {
+      const uid = storedUid(row);
+      if (uid !== undefined) byUid.set(uid, row);
+    }
+    return { byUid, outbox: new Map(uids.map((uid, i) => [uid, outbox[i]])) };
+  });
+}
+
+function outboxVersion(row: OutboxRow | undefined): string {
+  return row === undefined ? '' : `${row.op}:${row.seq}`;
+}
+
+function keyOf(row: unknown): number {
+  // A damaged key is kept as it is; it is typed as the table's keys are.
+  return (row as { id: number }).id;
+}
+
+interface Plan {
+  readonly change: RemoteChange;
+  readonly before: unknown;
+  readonly outbox: OutboxRow | undefined;
+  outcome: RemoteOutcome;
+  /** The row to store; undefined deletes (or, for 'same', writes nothing). */
+  write?: unknown;
+  key?: number;
+  diary?: Diary;
+}
+
+function decide(plan: Plan, options: ApplyOptions): void {
+  const { change, before, outbox } = plan;
+  if (before !== undefined && options.held?.(diaryIdOf(keyOf(before))) === true) {
+    plan.outcome = 'held';
+  } else if (outbox !== undefined && outbox.op !== 'gone' && change.force !== true) {
+    plan.outcome = 'pending';
+  } else if (change.diary === null) {
+    plan.outcome = before === undefined ? 'same' : 'applied';
+  } else {
+    plan.outcome = outbox?.op === 'gone' && before === undefined ? 'revived' : 'applied';
+  }
+}
+
+/** Writes versions from the server in one transaction; see `RemoteOutcome`. */
+export async function applyRemote(
+  ctx: StoreContext,
+  changes: readonly RemoteChange[],
+  options: ApplyOptions = {},
+): Promise<RemoteOutcome[]> {
+  const { db, codec } = ctx;
+  // A uid twice in one call: its last version is the one that counts.
+  const last = new Map<string, RemoteChange>();
+  for (const change of changes) last.set(change.uid, change);
+  const uids = [...last.keys()];
+  if (uids.length === 0) return [];
+  for (;;) {
+    const state = await readState(db, uids);
+    const plans: Plan[] = uids.map((uid) => ({
+      change: last.get(uid) as RemoteChange,
+      before: state.byUid.get(uid),
+      outbox: state.outbox.get(uid),
+      outcome: 'same',
+    }));
+    for (const plan of plans) decide(plan, options);
+    const fresh = plans.filter((p) => p.change.diary !== null && p.before === undefined);
+    const writing = plans.filter((p) => p.outcome !== 'held' && p.outcome !== 'pending');
+    const ids = fresh.some((p) => writing.includes(p))
+      ? await ctx.reserveIds(fresh.filter((p) => writing.includes(p)).length)
+      : [];
+    // Opened and sealed before the transaction, which must not wait on crypto.
+    await Promise.all(
+      writing.map(async (plan) => {
+        const diary = plan.change.diary;
+        if (diary === null) {
+          if (plan.before !== undefined) plan.key = keyOf(plan.before);
+          return;
+        }
+        const key = plan.before === undefined ? (ids.shift() as number) : keyOf(plan.before);
+        const stored: StoredDiary = { ...toStored(diary), id: key, uid: plan.change.uid };
+        plan.key = key;
+        plan.diary = diary.copyWith({ id: diaryIdOf(key), uid: plan.change.uid });
+        if (plan.before !== undefined && sameRow(await codec.read(plan.before), stored)) {
+          plan.outcome = 'same';
+          return;
+        }
+        plan.write = await codec.write(stored);
+      }),
+    );
+    const done = await db.transaction(
+      'rw',
+      [db.Diary, db.Outbox, db.SyncState, db.Meta],
+      async () => {
+        const now = await readState(db, uids);
+        const changed = plans.some(
+          (p) =>
+            rowVersion(now.byUid.get(p.change.uid)) !== rowVersion(p.before) ||
+            outboxVersion(now.outbox.get(p.change.uid)) !== outboxVersion(p.outbox),
+        );
+        if (changed) return false;
+        await db.SyncState.bulkPut(writing.map((p) => ({ uid: p.change.uid, rev: p.change.rev })));
+        for (const plan of writing) {
+          const { uid, force } = plan.change;
+          if (plan.write !== undefined) await db.Diary.put(plan.write as StoredDiary);
+          else if (plan.outcome === 'applied' && plan.key !== undefined) {
+            await db.Diary.delete(plan.key);
+          }
+          if (force === true)
+            await markOutbox(db, uid, plan.change.diary === null ? 'delete' : 'put');
+          else if (plan.outcome === 'revived') await db.Outbox.delete(uid);
+        }
+        return true;
+      },
+    );
+    if (!done) continue;
+    const rows: RowChange[] = [];
+    const keys: unknown[] = [];
+    for (const plan of writing) {
+      if (plan.outcome !== 'applied' && plan.outcome !== 'revived') continue;
+      if (plan.key === undefined) continue;
+      keys.push(plan.key);
+      rows.push(
+        plan.diary === undefined
+          ? { kind: 'delete', id: diaryIdOf(plan.key) }
+          : { kind: 'put', diary: plan.diary },
+      );
+    }
+    const forced = writing.some((p) => p.change.force === true);
+    if (rows.length > 0 || forced) ctx.committed({ kind: 'rows', changes: rows }, keys, forced);
+    const outcomeOf = new Map(plans.map((p) => [p.change.uid, p.outcome]));
+    return changes.map((change) => outcomeOf.get(change.uid) as RemoteOutcome);
+  }
+}
+
+/**
+ * Keeps the revision a push made, and settles the outbox row if it is still the pushed change
+ * (`seq`): a put is done, a delete stays as the uid's tombstone. False when a newer local
+ * change came in meanwhile; it waits for the next push.
+ */
+export function recordPushed(
+  db: DiaryDatabase,
+  uid: string,
+  seq: number,
+  rev: string,
+): Promise<boolean> {
+  return db.transaction('rw', [db.Outbox, db.SyncState], async () => {
+    await db.SyncState.put({ uid, rev });
+    const row = await db.Outbox.get(uid);
+    if (row === undefined) return true;
+    if (row.seq !== seq) return false;
+    if (row.op === 'put') await db.Outbox.delete(uid);
+    else if (row.op === 'delete') await db.Outbox.put({ uid, op: 'gone', seq: 0 });
+    return true;
+  });
+}
+
+/**
+ * Stores a losing version as a new draft under its own uid, to be pushed. When a row of that
+ * uid is here already (another device made the same copy), that row is the answer.
+ */
+export async function putConflictCopy(ctx: StoreContext, diary: Diary): Promise<Diary> {
+  const { db, codec } = ctx;
+  const uid = diary.uid;
+  if (uid === undefined) throw new TypeError('A conflict copy needs its uid');
+  const existing = await db.Diary.where('uid').equals(uid).first();
+  if (existing !== undefined) return readDiary(codec, existing);
+  const [key] = await ctx.reserveIds(1);
+  const stored: StoredDiary = { ...toStored(diary), id: key, editing: true, editingKey: 1, uid };
+  const row = await codec.write(stored);
+  const copy = diary.copyWith({ id: key, editing: true });
+  const written = await db.transaction('rw', [db.Diary, db.Outbox, db.Meta], async () => {
+    const now = await db.Diary.where('uid').equals(uid).first();
+    if (now !== undefined) return now;
+    await db.Diary.add(row as StoredDiary);
+    await markOutbox(db, uid, 'put');
+    return undefined;
+  });
+  if (written !== undefined) return readDiary(codec, written);
+  ctx.committed({ kind: 'put', diary: copy }, [key], true);
+  return copy;
+}
+
+async function readDiary(codec: RowCodec, row: unknown): Promise<Diary> {
+  return fromStored(await codec.read(row));
+}
+
+/** How a merge went. */
+export interface MergeResult {
+  readonly added: number;
+  readonly updated: number;
+}
+
+/**
+ * Merges entries into the diary by uid (legacy uids for those without one): the row of a uid
+ * here keeps its id and takes the entry, a new uid becomes a new row with a new id, and every
+ * row that changed is put in the outbox. One transaction: on failure nothing changed.
+ */
+export async function mergeDiaries(
+  ctx: StoreContext,
+  diaries: readonly Diary[],
+): Promise<MergeResult> {
+  const { db, codec } = ctx;
+  const uids = diaries.map(uidOf);
+  if (new Set(uids).size !== uids.length) throw new RangeError('Two entries share a uid');
+  if (uids.length === 0) return { added: 0, updated: 0 };
+  for (;;) {
+    const { byUid } = await readState(db, uids);
+    const fresh = uids.filter((uid) => !byUid.has(uid));
+    const ids = fresh.length > 0 ? await ctx.reserveIds(fresh.length) : [];
+    // Opened and sealed before the transaction, which must not wait on crypto.
+    const planned = await Promise.all(
+      diaries.map(async (diary, i) => {
+        const uid = uids[i];
+        const before = byUid.get(uid);
+        const key = before === undefined ? (ids.shift() as number) : keyOf(before);
+        const stored: StoredDiary = { ...toStored(diary), id: key, uid };
+        if (before !== undefined && sameRow(await codec.read(before), stored)) return undefined;
+        return { uid, before, row: await codec.write(stored) };
+      }),
+    );
+    const writes = planned.filter((plan) => plan !== undefined);
+    if (writes.length === 0) return { added: 0, updated: 0 };
+    const done = await db.transaction('rw', [db.Diary, db.Outbox, db.Meta], async () => {
+      const now = await readState(db, uids);
+      if (uids.some((uid) => rowVersion(now.byUid.get(uid)) !== rowVersion(byUid.get(uid)))) {
+        return false;
+      }
+      await db.Diary.bulkPut(writes.map((w) => w.row as StoredDiary));
+      await markOutboxAll(
+        db,
+        writes.map((w) => ({ uid: w.uid, op: 'put' as const })),
+      );
+      return true;
+    });
+    if (!done) continue;
+    ctx.committed({ kind: 'reset' }, [], true);
+    const added = writes.filter((w) => w.before === undefined).length;
+    return { added, updated: writes.length - added };
+  }
+}
+
+/**
+ * Forgets the server: revisions, picture names, the sync record and the bridge's values. The
+ * outbox is filled with a put for every entry, so a server set up later gets them all.
+ */
+export async function forgetSync(ctx: StoreContext): Promise<void> {
+  const { db } = ctx;
+  const tables = [db.Diary, db.Outbox, db.SyncState, db.Pictures, db.Meta];
+  await db.transaction('rw', tables, async () => {
+    await clearSync(db);
+    const uids = await db.Diary.orderBy('uid').keys();
+    await markOutboxAll(
+      db,
+      uids
+        .filter((uid): uid is string => typeof uid === 'string')
+        .map((uid) => ({ uid, op: 'put' as const })),
+    );
+  });
+  ctx.committed({ kind: 'rows', changes: [] }, [], true);
+}
