@@ -269,6 +269,20 @@ describe('pulling an entry names its pictures here', () => {
     expect(server.calls).toEqual([]);
   });
 
+  it('a picture that does not open is never stored, and not downloaded again', async () => {
+    const server = fakeServer();
+    const [there, here] = [await device(server), await device(server)];
+    await there.write('photo.jpg', picture('sea'));
+    const digests = await there.sync.pushFor([image('photo.jpg')]);
+    for (const sealed of server.docs.values()) sealed[sealed.length - 1] ^= 1;
+
+    server.calls.length = 0;
+    expect(await here.sync.pullFor([image('photo.jpg')], digests)).toEqual([image('photo.jpg')]);
+    await here.sync.retry();
+    expect(server.calls).toEqual(['GET']);
+    expect(await here.list()).toEqual([]);
+  });
+
   it('an embed whose picture the other device lacked never shows a picture of this one', async () => {
     const server = fakeServer();
     const here = await device(server);

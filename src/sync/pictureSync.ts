@@ -4,7 +4,7 @@ import type { DeltaOp } from '../diary';
 import type { PictureStore } from '../pictures/pictureStore';
 import { isPlainName, mimeTypeOf, uniqueName } from '../platform/files';
 import { pictureDocId } from './docIds';
-import { openPicture, pictureDigest, sealPicture } from './pictureCrypto';
+import { openPicture, PictureOpenError, pictureDigest, sealPicture } from './pictureCrypto';
 import { imageNames, renameImages } from './pictureEmbeds';
 import { createPictureRemote, PictureRemoteError, PictureTooLargeError } from './pictureRemote';
 import type { SyncKeys } from './syncKeys';
@@ -45,6 +45,10 @@ export interface PictureSyncOptions {
   readonly fetch: typeof fetch;
   readonly onNotice: (notice: SyncNotice) => void;
 }
+
+type FetchResult =
+  | { readonly saved: string }
+  | { readonly failed: 'absent' | 'unreachable' | 'unopenable' | 'refused' };
 
 /** A picture that is shown under `name` but not fetched yet. */
 interface Queued {
@@ -94,6 +98,7 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
   const resolving = new Map<string, Promise<string>>();
   // Entries pulled from the mirror while the server is away must not each wait for a download.
   let unreachableUntil = 0;
+  const unopenable = new Set<string>();
 
   let queue: Promise<Queued[]> | undefined;
   let queueTurn: Promise<unknown> = Promise.resolve();
@@ -174,6 +179,29 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
     return saved;
   }
 
+  /** One try at fetching the picture into `name`; a failure leaves it for the retry queue. */
+  async function tryFetch(digest: string, name: string): Promise<FetchResult> {
+    if (unopenable.has(digest)) return { failed: 'unopenable' };
+    try {
+      const saved = await fetchInto(digest, name);
+      unreachableUntil = 0;
+      return saved === undefined ? { failed: 'absent' } : { saved };
+    } catch (error) {
+      if (isUnreachable(error)) {
+        unreachableUntil = Date.now() + unreachablePauseMs;
+        return { failed: 'unreachable' };
+      }
+      if (error instanceof PictureOpenError) {
+        // Downloaded again, it would not open either: once a session is enough.
+        unopenable.add(digest);
+        appLog('A synced picture did not open', error);
+        return { failed: 'unopenable' };
+      }
+      if (!(error instanceof PictureRemoteError)) appLog('A synced picture was not stored', error);
+      return { failed: 'refused' };
+    }
+  }
+
   /** A name no picture here has and none queued will take; the picture is fetched into it later. */
   function queueUnder(digest: string, wanted: string): Promise<string> {
     return changeQueue(async (items) => {
@@ -198,15 +226,8 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
     )
       return known;
     if (Date.now() >= unreachableUntil) {
-      try {
-        const saved = await fetchInto(digest, remoteName);
-        if (saved !== undefined) return saved;
-      } catch (error) {
-        // Offline, refused or not opening: the retry queue tries again later.
-        if (isUnreachable(error)) unreachableUntil = Date.now() + unreachablePauseMs;
-        else if (!(error instanceof PictureRemoteError))
-          appLog('A synced picture did not open', error);
-      }
+      const result = await tryFetch(digest, remoteName);
+      if ('saved' in result) return result.saved;
     }
     return queueUnder(digest, remoteName);
   }
@@ -250,18 +271,12 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
 
   async function retryPass(): Promise<void> {
     for (const { digest, name } of await loadQueue()) {
-      let saved: string | undefined;
-      try {
-        saved = await fetchInto(digest, name);
-      } catch (error) {
-        // Offline: the rest would fail the same way.
-        if (isUnreachable(error)) return;
-        if (!(error instanceof PictureRemoteError)) appLog('A synced picture did not open', error);
-        continue;
-      }
-      unreachableUntil = 0;
-      if (saved === undefined) continue;
-      if (saved !== name) appLog(`A synced picture was due as ${name} but is stored as ${saved}`);
+      const result = await tryFetch(digest, name);
+      // Offline: the rest would fail the same way.
+      if ('failed' in result && result.failed === 'unreachable') return;
+      if (!('saved' in result)) continue;
+      if (result.saved !== name)
+        appLog(`A synced picture was due as ${name} but is stored as ${result.saved}`);
       await changeQueue(async (items) => [items.filter((item) => item.digest !== digest), null]);
     }
   }
