@@ -1,4 +1,4 @@
-import { buffer, utf8 } from '../crypto/bytes';
+import { buffer, fromUtf8, utf8 } from '../crypto/bytes';
 import type { SyncKeys } from './syncKeys';
 
 const alphabet = 'abcdefghijklmnopqrstuvwxyz234567';
@@ -21,13 +21,26 @@ export function base32(bytes: Uint8Array): string {
   return text;
 }
 
+/**
+ * The bytes hashed for a name, one text to one sequence. UTF-8 turns every lone surrogate into
+ * U+FFFD, so two uids read from a file could share an id: a text that is not well formed goes
+ * as its JSON form behind a 0xFF byte, which no UTF-8 holds. Well-formed texts keep their ids.
+ */
+function nameBytes(kind: string, name: string): Uint8Array {
+  const plain = utf8(`${kind}|${name}`);
+  if (fromUtf8(plain) === `${kind}|${name}`) return plain;
+  const head = utf8(`${kind}|`);
+  const tail = utf8(JSON.stringify(name));
+  const bytes = new Uint8Array(head.length + 1 + tail.length);
+  bytes.set(head, 0);
+  bytes[head.length] = 0xff;
+  bytes.set(tail, head.length + 1);
+  return bytes;
+}
+
 // The kind is part of what is hashed, so an entry's id and a picture's can never coincide.
 async function pseudonym(keys: SyncKeys, kind: string, name: string): Promise<string> {
-  const mac = await globalThis.crypto.subtle.sign(
-    'HMAC',
-    keys.ids,
-    buffer(utf8(`${kind}|${name}`)),
-  );
+  const mac = await globalThis.crypto.subtle.sign('HMAC', keys.ids, buffer(nameBytes(kind, name)));
   return base32(new Uint8Array(mac));
 }
 

@@ -76,6 +76,11 @@ describe('entry documents', () => {
     expect(back.editAt.microsecondsSinceEpoch).toBe(diary.editAt.microsecondsSinceEpoch);
   });
 
+  it('round-trips a uid with a lone surrogate, as an imported file may hold', async () => {
+    const odd = { ...entry, uid: 'x\ud800' };
+    expect((await openEntry(keys, await sealEntry(keys, odd))).uid).toBe('x\ud800');
+  });
+
   it('keeps neither the local id nor a uid inside the fields', () => {
     expect(Object.keys(entry.json)).not.toContain('id');
     expect(Object.keys(entry.json)).not.toContain('uid');
@@ -138,6 +143,11 @@ describe('entry documents', () => {
     [
       'a uid sealed under the id of another uid',
       async () => sealedPayload(payload, await entryDocId(keys, 'another-uid')),
+      'content',
+    ],
+    [
+      'a uid sealed under the id of one that differs only in a lone surrogate',
+      async () => sealedPayload({ ...payload, uid: 'x\ud800' }, await entryDocId(keys, 'x\ud801')),
       'content',
     ],
     ['a later form', () => sealedPayload({ ...payload, v: 2 }), 'unsupported'],

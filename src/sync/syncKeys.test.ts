@@ -147,6 +147,14 @@ describe('document ids', () => {
     ]);
   });
 
+  it('keep uids apart that differ only in a lone surrogate, which UTF-8 cannot carry', async () => {
+    const keys = await keysOf(1);
+    const uids = ['a\ud800', 'a\ud801', 'a\udc00', 'a\ufffd', 'a"\ud800"'];
+    const ids = await Promise.all(uids.map((uid) => entryDocId(keys, uid)));
+    expect(new Set(ids).size).toBe(uids.length);
+    expect(ids.every(isEntryDocId)).toBe(true);
+  });
+
   it.each<[number[], string]>([
     [[], ''],
     [[0x66], 'my'],
