@@ -2,19 +2,17 @@ import { appLog } from '../core/log';
 import { buffer } from '../crypto';
 import type { DeltaOp } from '../diary';
 import type { PictureStore } from '../pictures/pictureStore';
-import { isPlainName, mimeTypeOf, uniqueName } from '../platform/files';
+import { mimeTypeOf, uniqueName } from '../platform/files';
 import { pictureDocId } from './docIds';
 import { openPicture, PictureOpenError, pictureDigest, sealPicture } from './pictureCrypto';
 import { imageNames, renameImages } from './pictureEmbeds';
+import { createPictureQueue, digestPattern } from './pictureQueue';
 import { createPictureRemote, PictureRemoteError, PictureTooLargeError } from './pictureRemote';
 import type { SyncKeys } from './syncKeys';
 import type { SyncNotice, SyncSettings } from './syncTypes';
 
-/** Cloudant's limit for one attachment; CouchDB's default is larger. */
+/** Cloudant's limit for one attachment, 10 MB taken in the smaller decimal sense; CouchDB's default is larger. */
 export const maxPictureBytes = 10_000_000;
-
-/** The meta value holding the pictures still to fetch. */
-export const pictureQueueKey = 'pictureQueue';
 
 export interface PictureSync {
   /** Uploads the pictures of `content` the server lacks (HEAD first); name → digest of each. */
@@ -50,29 +48,8 @@ type FetchResult =
   | { readonly saved: string }
   | { readonly failed: 'absent' | 'unreachable' | 'unopenable' | 'refused' };
 
-/** A picture that is shown under `name` but not fetched yet. */
-interface Queued {
-  readonly digest: string;
-  readonly name: string;
-}
-
-const digestPattern = /^[0-9a-f]{64}$/;
-
 /** After the server could not be reached, pulled entries queue their pictures for this long. */
 const unreachablePauseMs = 30_000;
-
-function readQueue(value: unknown): Queued[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (item: unknown): item is Queued =>
-      typeof item === 'object' &&
-      item !== null &&
-      typeof (item as Partial<Queued>).digest === 'string' &&
-      digestPattern.test((item as Queued).digest) &&
-      typeof (item as Partial<Queued>).name === 'string' &&
-      isPlainName((item as Queued).name),
-  );
-}
 
 const isUnreachable = (error: unknown) =>
   error instanceof PictureRemoteError && error.problem === 'unreachable';
@@ -100,24 +77,7 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
   let unreachableUntil = 0;
   const unopenable = new Set<string>();
 
-  let queue: Promise<Queued[]> | undefined;
-  let queueTurn: Promise<unknown> = Promise.resolve();
-  const loadQueue = () =>
-    (queue ??= store.readSyncMeta(pictureQueueKey).then(readQueue, (error: unknown) => {
-      queue = undefined;
-      throw error;
-    }));
-  /** Runs `change` on the queue, one at a time; the queue changes only once it is stored. */
-  function changeQueue<T>(change: (items: Queued[]) => Promise<[Queued[], T]>): Promise<T> {
-    const run = queueTurn.then(async () => {
-      const [items, result] = await change(await loadQueue());
-      await store.writeSyncMeta(pictureQueueKey, items);
-      queue = Promise.resolve(items);
-      return result;
-    });
-    queueTurn = run.catch(() => undefined);
-    return run;
-  }
+  const queue = createPictureQueue(store);
 
   async function upload(name: string, digest: string, plain: Uint8Array): Promise<void> {
     if (onServer.has(digest) || tooLarge.has(digest)) return;
@@ -150,7 +110,7 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
     for (const name of imageNames(content)) {
       if (!(await pictures.exists(directory, name))) {
         // Not fetched here yet: it keeps the digest it came with.
-        const queued = (await loadQueue()).find((item) => item.name === name);
+        const queued = await queue.byName(name);
         if (queued !== undefined) setDigest(digests, name, queued.digest);
         continue;
       }
@@ -204,7 +164,7 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
 
   /** A name no picture here has and none queued will take; the picture is fetched into it later. */
   function queueUnder(digest: string, wanted: string): Promise<string> {
-    return changeQueue(async (items) => {
+    return queue.change(async (items) => {
       const same = items.find((item) => item.digest === digest);
       if (same !== undefined) return [items, same.name];
       const taken = new Set([...(await pictures.list(directory)), ...items.map((i) => i.name)]);
@@ -214,9 +174,7 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
     });
   }
 
-  async function isQueued(name: string): Promise<boolean> {
-    return (await loadQueue()).some((item) => item.name === name);
-  }
+  const isQueued = async (name: string) => (await queue.byName(name)) !== undefined;
 
   async function localName(digest: string, remoteName: string): Promise<string> {
     const known = await store.pictureName(digest);
@@ -245,7 +203,7 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
   async function freeName(wanted: string, taken: Set<string>): Promise<string> {
     if (!(await pictures.exists(directory, wanted)) && !(await isQueued(wanted))) return wanted;
     for (const name of await pictures.list(directory)) taken.add(name);
-    for (const item of await loadQueue()) taken.add(item.name);
+    for (const item of await queue.items()) taken.add(item.name);
     const name = uniqueName(taken, wanted);
     taken.add(name);
     return name;
@@ -270,14 +228,14 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
   }
 
   async function retryPass(): Promise<void> {
-    for (const { digest, name } of await loadQueue()) {
+    for (const { digest, name } of await queue.items()) {
       const result = await tryFetch(digest, name);
       // Offline: the rest would fail the same way.
       if ('failed' in result && result.failed === 'unreachable') return;
       if (!('saved' in result)) continue;
       if (result.saved !== name)
         appLog(`A synced picture was due as ${name} but is stored as ${result.saved}`);
-      await changeQueue(async (items) => [items.filter((item) => item.digest !== digest), null]);
+      await queue.change(async (items) => [items.filter((item) => item.digest !== digest), null]);
     }
   }
 
