@@ -11,7 +11,10 @@ import { createPictureRemote, PictureRemoteError, PictureTooLargeError } from '.
 import type { SyncKeys } from './syncKeys';
 import type { SyncNotice, SyncSettings } from './syncTypes';
 
-/** Cloudant's limit for one attachment, 10 MB taken in the smaller decimal sense; CouchDB's default is larger. */
+/**
+ * Cloudant's limit for one attachment, its 10 MB read in the smaller, decimal sense; CouchDB's
+ * default is larger.
+ */
 export const maxPictureBytes = 10_000_000;
 
 export interface PictureSync {
