@@ -10,6 +10,7 @@ import { handOverSplash } from './app/rootApp/splash';
 import { runStartup } from './app/startup';
 import { installAppUpdates } from './app/updates';
 import { installOpeners } from './app/wiring';
+import { installSync } from './app/syncWiring';
 import { restoreDirectories, settleRestore } from './exchange/backup/settleRestore';
 import { DiaryStore, diaryDatabaseName } from './diary/diaryStore';
 import { installAutoLock } from './core/lock/autoLock';
@@ -69,7 +70,10 @@ const result = await runStartup({
       channelName: `${diaryDatabaseName}/lock`,
     }),
 });
-if (result.ok) installAutoLock(result.container.read(lockSessionProvider), appLifecycle);
+if (result.ok) {
+  installAutoLock(result.container.read(lockSessionProvider), appLifecycle);
+  installSync(result.container, appLifecycle, firstScreenReady);
+}
 
 root.render(
   result.ok ? (

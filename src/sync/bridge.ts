@@ -65,7 +65,8 @@ export interface Bridge {
   /** Pushes what waits (drafts too with `drafts`) and pulls what came; resolves when done. */
   sync(options?: { readonly drafts?: boolean }): Promise<void>;
   busy(): boolean;
-  close(): void;
+  /** Stops; resolves once the round under way has ended. */
+  close(): Promise<void>;
 }
 
 const pushBatch = 200;
@@ -362,11 +363,12 @@ export function createBridge(options: BridgeOptions): Bridge {
   return {
     sync: (opts) => kick(opts?.drafts === true),
     busy: () => running !== undefined,
-    close() {
+    async close() {
       closed = true;
       clearTimeout(draftTimer);
       clearTimeout(retryTimer);
       for (const stop of unsubscribe) stop();
+      await running?.catch(() => undefined);
     },
   };
 }

@@ -58,7 +58,7 @@ interface Running {
   readonly record: SyncRecord;
   readonly mirror: Mirror;
   readonly bridge: Bridge;
-  readonly stop: () => void;
+  readonly stop: () => Promise<void>;
 }
 
 const basic = (user: string, password: string) => {
@@ -230,10 +230,71 @@ export class Controller implements SyncController {
     });
   }
 
+  private releaseTab: (() => void) | undefined;
+
+  private tab: Promise<void> | undefined;
+
+  /**
+   * One tab syncs at a time: the others share its databases and would push everything twice.
+   * The tab keeps the turn until it stops syncing or goes.
+   */
+  private takeTab(): Promise<void> {
+    const locks = globalThis.navigator?.locks;
+    if (locks === undefined) return Promise.resolve();
+    this.tab ??= new Promise<void>((granted) => {
+      void locks.request(
+        'orilune-sync',
+        () =>
+          new Promise<void>((release) => {
+            this.releaseTab = () => {
+              this.tab = undefined;
+              this.releaseTab = undefined;
+              release();
+            };
+            granted();
+          }),
+      );
+    });
+    return this.tab;
+  }
+
+  private wanted: SyncRecord | undefined;
+  private generation = 0;
+
+  /**
+   * Syncs with `record` once this tab may; resolves when it runs, or when another tab holds
+   * sync (this one starts when that one lets go).
+   */
   private async run(record: SyncRecord): Promise<void> {
     this.record = record;
     this.bridgeError = undefined;
+    this.wanted = record;
     this.update();
+    const first = await Promise.race([
+      this.takeTab().then(() => 'granted' as const),
+      new Promise<'waiting'>((resolve) => setTimeout(() => resolve('waiting'), 100)),
+    ]);
+    if (first === 'granted') {
+      await this.beginWanted();
+      return;
+    }
+    void this.takeTab()
+      .then(() => this.beginWanted())
+      .catch((error: unknown) => {
+        appLog('Sync could not start', error);
+        this.bridgeError = error;
+        this.update();
+      });
+  }
+
+  private async beginWanted(): Promise<void> {
+    const record = this.wanted;
+    if (record === undefined || this.running !== undefined) return;
+    this.wanted = undefined;
+    await this.begin(record, this.generation);
+  }
+
+  private async begin(record: SyncRecord, generation: number): Promise<void> {
     const keys = await syncKeysFromRaw(fromBase64(record.key));
     const Pouch = await (this.options.loadPouch ?? loadPouch)();
     const mirror = openMirror(Pouch, {
@@ -277,18 +338,25 @@ export class Controller implements SyncController {
       },
     });
     this.running = { record, mirror, bridge, stop: () => bridge.close() };
+    // Halted while it opened: it closes again at once.
+    if (generation !== this.generation) {
+      await this.halt();
+      return;
+    }
     this.restartReplication();
     void bridge.sync();
   }
 
   /** Stops syncing here for now, keeping the settings (the app locked, say). */
   private async halt(): Promise<void> {
+    this.generation++;
+    this.wanted = undefined;
     const running = this.running;
     if (running === undefined) return;
     this.running = undefined;
     this.stopReplication?.();
     this.stopReplication = undefined;
-    running.stop();
+    await running.stop();
     await running.mirror.close().catch(() => undefined);
   }
 
@@ -415,6 +483,7 @@ export class Controller implements SyncController {
       if (mirror !== undefined) await this.destroyMirror(mirror);
     }
     await this.options.store.forgetSync();
+    this.releaseTab?.();
     this.update();
   }
 

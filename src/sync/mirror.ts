@@ -193,13 +193,32 @@ export function openMirror(Pouch: PouchConstructor, options: MirrorOptions): Mir
       replication?.cancel();
       const current = local.sync(remote, { live: true, retry: true, back_off_function: backOff });
       replication = current;
+      // The pair's own 'paused' drops the failure; each direction says it.
+      const ways = {
+        push: { paused: false, error: undefined as unknown },
+        pull: { paused: false, error: undefined as unknown },
+      };
+      const report = () => {
+        const error = ways.pull.error ?? ways.push.error;
+        if (error !== undefined) listener({ kind: 'paused', error });
+        else if (ways.pull.paused && ways.push.paused) listener({ kind: 'paused' });
+        else listener({ kind: 'active' });
+      };
+      for (const direction of ['push', 'pull'] as const) {
+        const way = ways[direction];
+        current[direction]
+          .on('paused', (error?: unknown) => {
+            way.paused = true;
+            way.error = error ?? undefined;
+            report();
+          })
+          .on('active', () => {
+            way.paused = false;
+            way.error = undefined;
+            report();
+          });
+      }
       current
-        .on('active', () => listener({ kind: 'active' }))
-        .on('paused', (error?: unknown) =>
-          listener(
-            error === undefined || error === null ? { kind: 'paused' } : { kind: 'paused', error },
-          ),
-        )
         .on('change', () => listener({ kind: 'change' }))
         .on('denied', (info) => listener({ kind: 'denied', error: info.doc }))
         .on('error', (error) => listener({ kind: 'error', error }));
