@@ -31,6 +31,7 @@ import {
   type OutboxRow,
 } from './syncTables';
 import { legacyUidOfRow, newUid, storedUid, uidOf } from './uid';
+import { fillMissingUids } from './uidFill';
 import {
   applyRemote,
   forgetSync,
@@ -505,6 +506,26 @@ export class DiaryStore {
    */
   useKey(key: DiaryKey | undefined, sealWrites: boolean): void {
     this.codec.use(key, sealWrites);
+    // Rows sealed before uids existed get theirs now; a failure is tried at the next unlock.
+    if (key !== undefined) this.fillMissingUids().catch(() => undefined);
+  }
+
+  private filling: Promise<number> | undefined;
+
+  /**
+   * Gives rows from before uids that the upgrade could not read (sealed ones) their uid, once
+   * the key is there; answers how many got one. Runs by itself when the key comes.
+   */
+  fillMissingUids(): Promise<number> {
+    this.filling ??= fillMissingUids(this.db, this.codec)
+      .then((filled) => {
+        if (filled > 0) this.committed({ kind: 'rows', changes: [] }, [], true);
+        return filled;
+      })
+      .finally(() => {
+        this.filling = undefined;
+      });
+    return this.filling;
   }
 
   /**
@@ -512,6 +533,8 @@ export class DiaryStore {
    * whose seal does not open are left as they are and counted.
    */
   async migrateRows(onProgress?: MigrationListener): Promise<MigrationResult> {
+    // A row converted without its uid would leave the rows the lock stops reading uid-less.
+    await this.fillMissingUids();
     const rows = await migrateRows(
       this.db.Diary as Table<unknown, unknown>,
       this.codec,

@@ -92,4 +92,43 @@ describe('the upgrade to uids', () => {
     store.useKey(key, true);
     expect((await store.findDiary(3))?.title).toBe(saved.title);
   });
+
+  it.each([
+    ['sealing', true],
+    ['while the lock comes off', false],
+  ])('gives a sealed row its legacy uid once the key is there, %s', async (_what, sealWrites) => {
+    const name = freshDbName();
+    const key = await newKey();
+    await versionOneDatabase(name, [await sealRow(key, toStored(saved))]);
+    const store = await openStore(name);
+    // Without the key it waits.
+    expect(await store.fillMissingUids()).toBe(0);
+    expect(await store.readOutbox()).toEqual([]);
+
+    store.useKey(key, sealWrites);
+    const uid = legacyUid(3, saved.createAt, saved.belongTo);
+    // The unlock started it; this waits for that run.
+    expect(await store.fillMissingUids()).toBe(1);
+    expect((await getRaw(name))[0]).toHaveProperty('uid', uid);
+    expect(isSealedRow((await getRaw(name))[0])).toBe(sealWrites);
+    expect(await store.readOutbox()).toEqual([{ uid, op: 'put', seq: 1 }]);
+    expect((await store.findByUid(uid))?.title).toBe(saved.title);
+    // Done: later unlocks look at nothing.
+    expect(await store.fillMissingUids()).toBe(0);
+    const reopened = await openStore(name);
+    reopened.useKey(key, true);
+    expect((await reopened.findDiary(3))?.uid).toBe(uid);
+  });
+
+  it('gives sealed rows their uids before a lock migration converts them', async () => {
+    const name = freshDbName();
+    const key = await newKey();
+    await versionOneDatabase(name, [await sealRow(key, toStored(saved))]);
+    const store = await openStore(name);
+    store.useKey(key, false);
+    expect(await store.migrateRows()).toEqual({ unreadable: 0 });
+    const [row] = await getRaw(name);
+    expect(isSealedRow(row)).toBe(false);
+    expect(row).toHaveProperty('uid', legacyUid(3, saved.createAt, saved.belongTo));
+  });
 });
