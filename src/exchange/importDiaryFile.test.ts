@@ -5,6 +5,7 @@ import type { Files } from '../platform/files';
 import { entry, freshDbName } from '../test/diaryTestSupport';
 import { encryptedExport, exportDiaryFile, type AskPassword } from './diaryFile';
 import { importDiaryFile, type ImportPlaces } from './importDiaryFile';
+import type { SyncedImportChoice } from './SyncedImportQuestion';
 
 const opened: DiaryStore[] = [];
 async function openStore(): Promise<DiaryStore> {
@@ -55,12 +56,19 @@ async function encryptedFile(): Promise<{ file: File; source: DiaryStore }> {
 }
 
 /** A diary holding one other entry, and the import's places around it. */
-async function target(ask: AskPassword, replace = true) {
+async function target(ask: AskPassword, replace = true, synced?: SyncedImportChoice) {
   const store = await openStore();
   await store.putDiary(entry(100, DateTime.local(2025, 1, 1)));
   const confirmReplace = vi.fn<ImportPlaces['confirmReplace']>(async () => replace);
-  const places: ImportPlaces = { store, askPassword: ask, confirmReplace, log: () => undefined };
-  return { store, places, confirmReplace };
+  const chooseSynced = vi.fn<ImportPlaces['chooseSynced']>(async () => synced);
+  const places: ImportPlaces = {
+    store,
+    askPassword: ask,
+    confirmReplace,
+    chooseSynced,
+    log: () => undefined,
+  };
+  return { store, places, confirmReplace, chooseSynced };
 }
 
 const ids = async (store: DiaryStore) => (await store.findAllDiaries()).map((d) => d.id).sort();
@@ -71,7 +79,7 @@ describe('importing an encrypted export', () => {
     const person = typing('correct horse', password);
     const { store, places, confirmReplace } = await target(person.ask);
 
-    expect(await importDiaryFile(file, places)).toEqual({ kind: 'imported' });
+    expect(await importDiaryFile(file, places)).toEqual({ kind: 'imported', how: 'replace' });
     expect(person.told).toEqual(['wrong', 'taken']);
     expect(confirmReplace).toHaveBeenCalledExactlyOnceWith({ now: 1, inFile: 3 });
     const before = await source.findAllDiaries();
@@ -122,8 +130,46 @@ describe('importing an encrypted export', () => {
     const plain = new File([JSON.stringify(await source.exportDiaries())], 'export.json');
     const person = typing(password);
     const { store, places } = await target(person.ask);
-    expect(await importDiaryFile(plain, places)).toEqual({ kind: 'imported' });
+    expect(await importDiaryFile(plain, places)).toEqual({ kind: 'imported', how: 'replace' });
     expect(person.told).toEqual([]);
     expect(await ids(store)).toEqual([7]);
+  });
+});
+
+describe('importing into a diary that syncs', () => {
+  /** The diary of `target` marked as syncing, and a file sharing its entry under a new title. */
+  async function synced(choice: SyncedImportChoice | undefined) {
+    const person = typing(password);
+    const opened = await target(person.ask, true, choice);
+    await opened.store.writeSyncRecord({ marker: 'this device syncs' });
+    const [own] = await opened.store.exportDiaries();
+    const other = await openStore();
+    await other.putDiary(entry(1, DateTime.local(2024, 6, 1)));
+    const file = new File(
+      [JSON.stringify([{ ...own, title: 'changed elsewhere' }, ...(await other.exportDiaries())])],
+      'export.json',
+    );
+    return { ...opened, file };
+  }
+
+  it('asks whether to replace everywhere or merge, and merges by uid, keeping the ids here', async () => {
+    const { store, places, file, confirmReplace, chooseSynced } = await synced('merge');
+    expect(await importDiaryFile(file, places)).toEqual({ kind: 'imported', how: 'merge' });
+    expect(confirmReplace).not.toHaveBeenCalled();
+    expect(chooseSynced).toHaveBeenCalledExactlyOnceWith({ now: 1, inFile: 2 });
+    const after = await store.findAllDiaries();
+    expect(after.map((d) => [d.id === 100, d.title]).sort()).toEqual([
+      [false, 'entry 1'],
+      [true, 'changed elsewhere'],
+    ]);
+  });
+
+  it.each<[SyncedImportChoice | undefined, string[]]>([
+    ['replace', ['changed elsewhere', 'entry 1']],
+    [undefined, ['entry 100']],
+  ])('with %s, the diary is %j', async (choice, titles) => {
+    const { store, places, file } = await synced(choice);
+    await importDiaryFile(file, places);
+    expect((await store.findAllDiaries()).map((d) => d.title).sort()).toEqual(titles);
   });
 });

@@ -16,6 +16,7 @@ import { encryptedExport, exportDiaryFile, plainExport, type ExportForm } from '
 import { importDiaryFile } from './importDiaryFile';
 import { askFilePassword, showNewPasswordDialog } from './PasswordDialogs';
 import { showPlainExportWarning } from './PlainExportWarning';
+import { askSyncedImport } from './SyncedImportQuestion';
 import { importFailureText, pictureFailureText } from './failureTexts';
 import { jsonExtensions } from './pickedFile';
 import { importVersion1Pictures } from './version1Pictures';
@@ -108,6 +109,7 @@ export function useExchangeActions() {
           ].join('\n'),
           confirmLabel: texts.exchange.replace,
         })) === 'confirm',
+      chooseSynced: askSyncedImport,
     });
     if (outcome.kind === 'cancelled') return;
     if (outcome.kind === 'refused') {
