@@ -6,7 +6,12 @@ import { createPictureCipher } from '../core/lock/pictureCipher';
 import { files, installFileCipher, joinPath, storedFiles } from '../platform/files';
 import { imageNames, renameImages } from './pictureEmbeds';
 import { pictureDigest } from './pictureCrypto';
-import { createPictureSync, maxPictureBytes, type PictureSync } from './pictureSync';
+import {
+  createPictureSync,
+  maxPictureBytes,
+  PictureLockedError,
+  type PictureSync,
+} from './pictureSync';
 import { syncKeysFromRaw } from './syncKeys';
 import type { SyncNotice } from './syncTypes';
 
@@ -294,17 +299,19 @@ describe('pulling an entry names its pictures here', () => {
 });
 
 describe('with the app lock on', () => {
+  const diaryKey = async (id: string) => ({
+    id,
+    key: await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]),
+  });
+
   it('reads and writes plain bytes while the pictures stay sealed at rest', async () => {
     const marker = 'LOCKED-PICTURE-3f9a';
     const server = fakeServer();
     const [a, b] = [await device(server), await device(server)];
-    const key = {
-      id: 'diary-key',
-      key: await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]),
-    };
+    const key = await diaryKey('diary-key');
     installFileCipher(
       createPictureCipher({
         key,
@@ -321,6 +328,30 @@ describe('with the app lock on', () => {
     expect(await b.read('photo.jpg')).toBe(`PNG ${marker}`);
     const atRest = await storedFiles.readStored(joinPath(b.directory, 'photo.jpg'));
     expect(await atRest.text()).not.toContain(marker);
+  });
+
+  it('a picture read sealed waits for the lock; one that never opens stays behind', async () => {
+    const server = fakeServer();
+    const a = await device(server);
+    const cipher = async (id: string) =>
+      createPictureCipher({
+        key: await diaryKey(id),
+        directories: [a.directory],
+        sealsWrites: () => true,
+      });
+    installFileCipher(await cipher('old-key'));
+    await a.write('photo.jpg', picture('sea'));
+
+    installFileCipher(undefined);
+    await expect(a.sync.pushFor([image('photo.jpg')])).rejects.toBeInstanceOf(PictureLockedError);
+    expect(server.docs.size).toBe(0);
+
+    installFileCipher(await cipher('new-key'));
+    await a.write('fine.jpg', picture('fine'));
+    expect(await a.sync.pushFor([image('photo.jpg'), image('fine.jpg')])).toEqual({
+      'fine.jpg': await digestOf('fine'),
+    });
+    expect(server.docs.size).toBe(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { appLog } from '../core/log';
-import { buffer } from '../crypto';
+import { buffer, hasSealedPrefix, OpenError } from '../crypto';
 import type { DeltaOp } from '../diary';
 import type { PictureStore } from '../pictures/pictureStore';
 import { mimeTypeOf, uniqueName } from '../platform/files';
@@ -66,6 +66,14 @@ const setDigest = (digests: Record<string, string>, name: string, digest: string
     configurable: true,
   });
 
+/** A picture was read sealed: the app lock closed meanwhile. */
+export class PictureLockedError extends Error {
+  constructor() {
+    super('A picture is sealed until the app lock is opened');
+    this.name = 'PictureLockedError';
+  }
+}
+
 const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 
 export function createPictureSync(options: PictureSyncOptions): PictureSync {
@@ -108,6 +116,21 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
     }
   }
 
+  /** The picture's bytes; undefined for a sealed file that does not open, which never will. */
+  async function readPlain(name: string): Promise<Uint8Array | undefined> {
+    let plain: Uint8Array;
+    try {
+      plain = await bytesOf(await pictures.read(directory, name));
+    } catch (error) {
+      if (!(error instanceof OpenError)) throw error;
+      appLog(`A picture that does not open stays here: ${name}`, error);
+      return undefined;
+    }
+    // Read while the lock closes, a file comes as it is stored: it goes once it is open again.
+    if (hasSealedPrefix(plain)) throw new PictureLockedError();
+    return plain;
+  }
+
   async function pushFor(content: readonly DeltaOp[]): Promise<Record<string, string>> {
     const digests: Record<string, string> = {};
     for (const name of imageNames(content)) {
@@ -117,7 +140,8 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
         if (queued !== undefined) setDigest(digests, name, queued.digest);
         continue;
       }
-      const plain = await bytesOf(await pictures.read(directory, name));
+      const plain = await readPlain(name);
+      if (plain === undefined) continue;
       const digest = await pictureDigest(plain);
       await upload(name, digest, plain);
       setDigest(digests, name, digest);
