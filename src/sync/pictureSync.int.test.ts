@@ -166,12 +166,13 @@ describe('pictures through the pictures database of the test server', () => {
     }
   });
 
-  it('refuses an upload with a wrong password, so the entry waits', async () => {
+  it.each([
+    ['a wrong password', { password: 'not the password' }, 'unauthorized'],
+    ['a database that is not there', { database: 'not_made' }, 'missingDatabase'],
+  ] as const)('an upload refused for %s fails, so the entry waits', async (_, change, problem) => {
     const access = await freshDatabases();
-    const a = await device({ ...access, password: 'not the password' });
+    const a = await device({ ...access, ...change });
     await a.write('photo.jpg', 'sea');
-    await expect(a.sync.pushFor([image('photo.jpg')])).rejects.toMatchObject({
-      problem: 'unauthorized',
-    });
+    await expect(a.sync.pushFor([image('photo.jpg')])).rejects.toMatchObject({ problem });
   });
 });
