@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Icon, uniconsIcons } from '../core/icons';
 import { showBanner } from '../core/ui/banner';
 import { useTexts } from '../l10n/react';
-import type { SyncTexts } from '../l10n/syncTexts';
+import { isSupportedLanguage } from '../l10n/locale';
+import { syncTexts, type SyncTexts } from '../l10n/syncTexts';
 import { syncIcons } from './syncIcons';
 import type { SyncController, SyncNotice } from './syncTypes';
 
@@ -32,30 +33,45 @@ export function noticeText(notice: SyncNotice, t: SyncTexts): string {
   }
 }
 
-/** Shows each notice of sync once, as a banner, in the language in effect when it comes. */
+function showNotice(notice: SyncNotice, t: SyncTexts): void {
+  showBanner({
+    message: noticeText(notice, t),
+    icon: (
+      <Icon
+        icon={notice.kind === 'pictureTooLarge' ? syncIcons.syncProblem : syncIcons.sync}
+        size={24}
+      />
+    ),
+    position: 'top',
+    margin: bannerMargin,
+    stayMs: readingMs,
+  });
+}
+
+/** The language the app shows, which the root sets on the document. */
+function documentTexts(): SyncTexts {
+  const language = typeof document === 'undefined' ? '' : document.documentElement.lang;
+  return syncTexts[isSupportedLanguage(language) ? language : 'en'];
+}
+
+/**
+ * Shows each notice of sync once, as a banner, in the language in effect when it comes; for
+ * wiring outside React. Answers the way to stop.
+ */
+export function listenForNotices(
+  controller: Pick<SyncController, 'onNotice'>,
+  texts: () => SyncTexts = documentTexts,
+): () => void {
+  return controller.onNotice((notice) => showNotice(notice, texts()));
+}
+
+/** The same as a component, in the texts of the tree around it. */
 export function SyncNotices({ controller }: { controller: SyncController }) {
   const texts = useTexts();
   const current = useRef(texts.sync);
   useEffect(() => {
     current.current = texts.sync;
   }, [texts]);
-  useEffect(
-    () =>
-      controller.onNotice((notice) => {
-        showBanner({
-          message: noticeText(notice, current.current),
-          icon: (
-            <Icon
-              icon={notice.kind === 'pictureTooLarge' ? syncIcons.syncProblem : syncIcons.sync}
-              size={24}
-            />
-          ),
-          position: 'top',
-          margin: bannerMargin,
-          stayMs: readingMs,
-        });
-      }),
-    [controller],
-  );
+  useEffect(() => listenForNotices(controller, () => current.current), [controller]);
   return null;
 }

@@ -6,7 +6,7 @@ import { closeTopLayer, pushPage } from '../core/navigation/navigation';
 import { bannerStore } from '../core/ui/banner';
 import { syncTexts } from '../l10n/syncTexts';
 import { SyncGroup } from './SyncGroup';
-import { SyncNotices } from './SyncNotices';
+import { listenForNotices, SyncNotices } from './SyncNotices';
 import { SyncPage } from './SyncPage';
 import type {
   SyncController,
@@ -271,5 +271,16 @@ describe('the Settings tile and the notices', () => {
       t.conflictCopy('Untitled'),
       t.pictureTooLarge('big.jpg', 10),
     ]);
+  });
+
+  it('outside React, speaks the language the app set on the document', () => {
+    const controller = new MemoryController();
+    document.documentElement.lang = 'ja';
+    const stop = listenForNotices(controller);
+    controller.tell({ kind: 'conflictCopy', title: '港' });
+    stop();
+    controller.tell({ kind: 'conflictCopy', title: 'after stop' });
+    document.documentElement.lang = '';
+    expect(bannerStore.snapshot().map((b) => b.message)).toEqual([syncTexts.ja.conflictCopy('港')]);
   });
 });
