@@ -44,7 +44,7 @@ import {
   type RemoteOutcome,
   type StoreContext,
 } from './syncOps';
-import { isRecordSealed, recordFromStore, recordToStore, recordVersion } from './syncRecord';
+import { migrateSyncRecord, recordFromStore, recordToStore } from './syncRecord';
 
 export type { LiveList } from './liveList';
 export type { SavedListing } from './savedList';
@@ -541,7 +541,7 @@ export class DiaryStore {
       onProgress,
     );
     // The sync settings follow the rows; one that does not open counts as a row left behind.
-    const record = await this.migrateSyncRecord();
+    const record = await migrateSyncRecord(this.db, this.codec);
     return record ? rows : { unreadable: rows.unreadable + 1 };
   }
 
@@ -682,30 +682,6 @@ export class DiaryStore {
   /** Forgets the server; every entry waits in the outbox for the next one. */
   forgetSync(): Promise<void> {
     return forgetSync(this.sync);
-  }
-
-  /**
-   * Brings the sync record to the form writes take now, with the rows; false when it is sealed
-   * under a key that does not open it.
-   */
-  private async migrateSyncRecord(): Promise<boolean> {
-    for (;;) {
-      const stored = (await this.db.Meta.get(syncRecordKey))?.value;
-      if (stored === undefined || isRecordSealed(stored) === this.codec.sealing) return true;
-      let next: unknown;
-      try {
-        next = await recordToStore(this.codec, await recordFromStore(this.codec, stored));
-      } catch {
-        return false;
-      }
-      const written = await this.db.transaction('rw', this.db.Meta, async () => {
-        const now = (await this.db.Meta.get(syncRecordKey))?.value;
-        if (recordVersion(now) !== recordVersion(stored)) return false;
-        await this.db.Meta.put({ key: syncRecordKey, value: next });
-        return true;
-      });
-      if (written) return true;
-    }
   }
 
   /**

@@ -64,6 +64,27 @@ describe('the outbox', () => {
         [2, 'put'],
       ],
     ],
+    [
+      'a merge puts the entries it adds or changes',
+      (store) => store.putDiary(first),
+      (store) => store.mergeDiaries([second.copyWith({ uid: 'merged' })]),
+      [
+        [1, 'put'],
+        [2, 'put'],
+      ],
+    ],
+    [
+      'a conflict copy is put',
+      async () => undefined,
+      (store) => store.putConflictCopy(second.copyWith({ uid: 'copy' })),
+      [[1, 'put']],
+    ],
+    [
+      'a forced version from the server is put again',
+      (store) => store.putDiary(first.copyWith({ uid: 'u-1' })),
+      (store) => store.applyRemote([{ uid: 'u-1', rev: '2-a', diary: second, force: true }]),
+      [[1, 'put']],
+    ],
   ])('%s, in the same commit as the row', async (_what, before, step, expected) => {
     const name = freshDbName();
     const store = await DiaryStore.open(name);

@@ -169,16 +169,22 @@ export async function applyRemote(
         );
         if (changed) return false;
         await db.SyncState.bulkPut(writing.map((p) => ({ uid: p.change.uid, rev: p.change.rev })));
-        for (const plan of writing) {
-          const { uid, force } = plan.change;
-          if (plan.write !== undefined) await db.Diary.put(plan.write as StoredDiary);
-          else if (plan.outcome === 'applied' && plan.key !== undefined) {
-            await db.Diary.delete(plan.key);
-          }
-          if (force === true)
-            await markOutbox(db, uid, plan.change.diary === null ? 'delete' : 'put');
-          else if (plan.outcome === 'revived') await db.Outbox.delete(uid);
-        }
+        const puts = writing.filter((p) => p.write !== undefined).map((p) => p.write);
+        await db.Diary.bulkPut(puts as StoredDiary[]);
+        const deletes = writing.filter(
+          (p) => p.change.diary === null && p.outcome === 'applied' && p.key !== undefined,
+        );
+        await db.Diary.bulkDelete(deletes.map((p) => p.key as number));
+        // A forced version stands for the local change it settled, so it is pushed again.
+        await markOutboxAll(
+          db,
+          writing
+            .filter((p) => p.change.force === true)
+            .map((p) => ({ uid: p.change.uid, op: p.change.diary === null ? 'delete' : 'put' })),
+        );
+        // The tombstone of an entry that lives again goes.
+        const revived = writing.filter((p) => p.outcome === 'revived' && p.change.force !== true);
+        await db.Outbox.bulkDelete(revived.map((p) => p.change.uid));
         return true;
       },
     );

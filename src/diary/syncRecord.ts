@@ -1,5 +1,6 @@
 import { isSealed, toBase64, fromUtf8, utf8, type Sealed } from '../crypto';
 import type { RowCodec } from './rowCodec';
+import { syncRecordKey, type DiaryDatabase } from './syncTables';
 
 /** The sync settings as "Meta" holds them: JSON text, sealed with the diary key while the lock seals writes. */
 type StoredRecord =
@@ -41,13 +42,37 @@ export async function recordFromStore(codec: RowCodec, value: unknown): Promise<
   return JSON.parse(json) as unknown;
 }
 
-export function isRecordSealed(value: unknown): boolean {
+function isRecordSealed(value: unknown): boolean {
   return stored(value)?.form === 'sealed';
 }
 
 /** Names one version of the stored record, so a rewrite can check nothing changed meanwhile. */
-export function recordVersion(value: unknown): string {
+function recordVersion(value: unknown): string {
   const record = stored(value);
   if (record === undefined) return 'none';
   return record.form === 'plain' ? `p:${record.json}` : `s:${toBase64(record.sealed.iv)}`;
+}
+
+/**
+ * Brings the stored record to the form writes take now, as the rows are when the lock is
+ * turned on or off; false when it is sealed under a key that does not open it.
+ */
+export async function migrateSyncRecord(db: DiaryDatabase, codec: RowCodec): Promise<boolean> {
+  for (;;) {
+    const stored = (await db.Meta.get(syncRecordKey))?.value;
+    if (stored === undefined || isRecordSealed(stored) === codec.sealing) return true;
+    let next: unknown;
+    try {
+      next = await recordToStore(codec, await recordFromStore(codec, stored));
+    } catch {
+      return false;
+    }
+    const written = await db.transaction('rw', db.Meta, async () => {
+      const now = (await db.Meta.get(syncRecordKey))?.value;
+      if (recordVersion(now) !== recordVersion(stored)) return false;
+      await db.Meta.put({ key: syncRecordKey, value: next });
+      return true;
+    });
+    if (written) return true;
+  }
 }
