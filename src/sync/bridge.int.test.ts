@@ -189,3 +189,25 @@ describe('sync between two devices', () => {
     }
   }, 120_000);
 });
+
+describe('drafts', () => {
+  it('go at most once per 30 s, while a Save and going to the background push at once', async () => {
+    const access = await freshDatabases();
+    const [a, b] = await twoDevices();
+    const draft = await a.write('draft, first words', { draft: true });
+    await join(a, access);
+    await join(b, access);
+    await converged(a, b, 1);
+
+    // Pushed less than 30 s ago, the draft's new words wait; the Save after them goes at once.
+    await edit(a, draft, 'draft, more words');
+    const saved = await a.write('saved at once');
+    await until(async () => expect(await b.store.findByUid(saved.uid ?? '')).toBeDefined());
+    expect(textOf(await b.store.findByUid(draft.uid ?? ''))).toBe('draft, first words');
+
+    a.background();
+    await until(async () =>
+      expect(textOf(await b.store.findByUid(draft.uid ?? ''))).toBe('draft, more words'),
+    );
+  });
+});

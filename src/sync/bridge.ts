@@ -17,6 +17,13 @@ export interface PendingRow {
   readonly seq: number;
 }
 
+/** A pending row with what its push needs. */
+export interface PendingEntry {
+  readonly row: PendingRow;
+  readonly rev?: string;
+  readonly diary?: Diary;
+}
+
 export interface RemoteChange {
   readonly uid: string;
   readonly rev: string;
@@ -32,6 +39,12 @@ export interface BridgeStore {
   findByUid(uid: string): Promise<Diary | undefined>;
   readOutbox(limit?: number): Promise<readonly PendingRow[]>;
   recordPushed(uid: string, seq: number, rev: string): Promise<boolean>;
+  /** recordPushed for many, in one transaction. */
+  recordPushedMany?(
+    items: readonly { readonly uid: string; readonly seq: number; readonly rev: string }[],
+  ): Promise<readonly boolean[]>;
+  /** readOutbox with each row's entry (for a put) and last known revision, in one read. */
+  readOutboxEntries?(limit: number): Promise<readonly PendingEntry[]>;
   readSyncRev(uid: string): Promise<string | undefined>;
   applyRemote(
     changes: readonly RemoteChange[],
@@ -160,18 +173,28 @@ export function createBridge(options: BridgeOptions): Bridge {
     );
   }
 
-  async function prepare(row: PendingRow, drafts: boolean): Promise<Push | 'wait' | undefined> {
-    const base = await store.readSyncRev(row.uid);
+  /** The pending rows with what each needs, in one read where the store offers it. */
+  async function readPending(limit: number): Promise<readonly PendingEntry[]> {
+    if (store.readOutboxEntries !== undefined) return store.readOutboxEntries(limit);
+    const rows = await store.readOutbox(limit);
+    return Promise.all(
+      rows.map(async (row) => ({
+        row,
+        rev: await store.readSyncRev(row.uid),
+        diary: row.op === 'put' ? await store.findByUid(row.uid) : undefined,
+      })),
+    );
+  }
+
+  async function prepare(
+    { row, rev: base, diary }: PendingEntry,
+    drafts: boolean,
+  ): Promise<Push | 'wait' | undefined> {
+    const parent = base === undefined ? {} : { _rev: base };
     if (row.op === 'delete') {
       const doc = await sealDeletion(keys, row.uid);
-      return {
-        row,
-        base,
-        doc: { ...doc, ...(base === undefined ? {} : { _rev: base }) },
-        draft: false,
-      };
+      return { row, base, doc: { ...doc, ...parent }, draft: false };
     }
-    const diary = await store.findByUid(row.uid);
     // Gone meanwhile (its delete comes next), or a row that does not open: nothing to send.
     if (diary === undefined || diary.damaged) return undefined;
     if (diary.editing && !drafts) {
@@ -184,8 +207,13 @@ export function createBridge(options: BridgeOptions): Bridge {
     // A picture goes before the entry that shows it.
     const names = await pictures.pushFor(diary.content);
     const sealed = await sealEntry(keys, diaryToEntry(diary, names, row.uid));
-    const doc = { ...sealed, ...(base === undefined ? {} : { _rev: base }) };
-    return { row, base, doc, draft: diary.editing };
+    return { row, base, doc: { ...sealed, ...parent }, draft: diary.editing };
+  }
+
+  async function record(done: readonly { row: PendingRow; rev: string }[]): Promise<void> {
+    const items = done.map(({ row, rev }) => ({ uid: row.uid, seq: row.seq, rev }));
+    if (store.recordPushedMany !== undefined) await store.recordPushedMany(items);
+    else for (const { uid, seq, rev } of items) await store.recordPushed(uid, seq, rev);
   }
 
   async function push(drafts: boolean): Promise<void> {
@@ -193,17 +221,20 @@ export function createBridge(options: BridgeOptions): Bridge {
     let waiting = 0;
     for (;;) {
       if (closed) return;
-      const rows = await store.readOutbox(pushBatch + waiting);
-      const fresh = rows.filter((row) => row.op !== 'gone' && !seen.has(`${row.uid}|${row.seq}`));
+      const pending = await readPending(pushBatch + waiting);
+      const fresh = pending.filter(
+        ({ row }) => row.op !== 'gone' && !seen.has(`${row.uid}|${row.seq}`),
+      );
       if (fresh.length === 0) return;
       const batch: Push[] = [];
-      for (const row of fresh) {
-        seen.add(`${row.uid}|${row.seq}`);
-        const prepared = await prepare(row, drafts);
+      for (const entry of fresh) {
+        seen.add(`${entry.row.uid}|${entry.row.seq}`);
+        const prepared = await prepare(entry, drafts);
         if (prepared === 'wait') waiting++;
         else if (prepared !== undefined) batch.push(prepared);
       }
       const results = await mirror.write(batch.map((item) => item.doc));
+      const done: { row: PendingRow; rev: string }[] = [];
       for (const [i, item] of batch.entries()) {
         const result = results[i];
         let rev: string;
@@ -216,8 +247,9 @@ export function createBridge(options: BridgeOptions): Bridge {
         pushed.set(item.doc._id, rev);
         if (item.draft) draftPushedAt.set(item.row.uid, now());
         else draftPushedAt.delete(item.row.uid);
-        await store.recordPushed(item.row.uid, item.row.seq, rev);
+        done.push({ row: item.row, rev });
       }
+      await record(done);
     }
   }
 

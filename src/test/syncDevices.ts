@@ -9,6 +9,7 @@ import { Diary } from '../diary/diary';
 import { DateTime } from '../diary/dateTime';
 import { DiaryStore } from '../diary/diaryStore';
 import { createPictureStore } from '../pictures/pictureStore';
+import type { LifecycleListener } from '../platform/appLifecycle';
 import { files } from '../platform/files';
 import type { CouchAccess } from './couch';
 import { Controller } from '../sync/controller';
@@ -52,6 +53,8 @@ export interface Device {
     text: string,
     options?: { readonly title?: string; readonly draft?: boolean },
   ): Promise<Diary>;
+  /** The app goes to the background. */
+  background(): void;
   /** Every entry with its text, drafts included, by uid. */
   entries(): Promise<Map<string, Diary>>;
   close(): Promise<void>;
@@ -65,12 +68,18 @@ export async function openDevice(name: string): Promise<Device> {
   const store = await DiaryStore.open(`diary_${tag}`);
   const lease = createEditorLease();
   const notices: SyncNotice[] = [];
+  const lifecycle = new Set<LifecycleListener>();
   const sync = new Controller({
     store,
     lock: lockOff,
     pictures: createPictureStore(files),
     imageDirectory: `/${tag}/images`,
-    lifecycle: { subscribe: () => () => undefined },
+    lifecycle: {
+      subscribe(listener) {
+        lifecycle.add(listener);
+        return () => lifecycle.delete(listener);
+      },
+    },
     lease,
     mirrorName: (database) => `mirror_${tag}_${database}`,
     keyring: { kdf: fastKdf() },
@@ -100,6 +109,9 @@ export async function openDevice(name: string): Promise<Device> {
       const stored = await store.findDiary(id);
       if (stored === undefined) throw new Error('The entry was not stored');
       return stored;
+    },
+    background() {
+      for (const listener of lifecycle) listener({ kind: 'background', at: Date.now() });
     },
     async entries() {
       const all = await store.findAllDiaries();
