@@ -290,11 +290,19 @@ describe('pulling an entry names its pictures here', () => {
 
   it('an embed whose picture the other device lacked never shows a picture of this one', async () => {
     const server = fakeServer();
-    const here = await device(server);
+    const [there, here] = [await device(server), await device(server)];
     await here.write('photo.jpg', picture('cat'));
-    const pulled = await here.sync.pullFor([image('photo.jpg'), image('gone.jpg')], {});
-    expect(pulled).toEqual([image('photo (2).jpg'), image('gone.jpg')]);
-    expect(server.calls).toEqual([]);
+    await there.write('photo (2).jpg', picture('sea'));
+    const content = [image('photo.jpg'), image('gone.jpg'), image('photo (2).jpg')];
+    // The other device had only "photo (2).jpg".
+    const digests = await there.sync.pushFor(content);
+    expect(Object.keys(digests)).toEqual(['photo (2).jpg']);
+
+    server.calls.length = 0;
+    const pulled = await here.sync.pullFor(content, digests);
+    expect(pulled).toEqual([image('photo (3).jpg'), image('gone.jpg'), image('photo (2).jpg')]);
+    expect(server.calls).toEqual(['GET']);
+    expect(await here.read('photo (2).jpg')).toBe('PNG sea');
   });
 });
 

@@ -228,7 +228,14 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
 
   /** A picture the other device did not have: any name it takes here must show nothing else. */
   async function freeName(wanted: string, taken: Set<string>): Promise<string> {
-    if (!(await pictures.exists(directory, wanted)) && !(await isQueued(wanted))) return wanted;
+    if (
+      !taken.has(wanted) &&
+      !(await pictures.exists(directory, wanted)) &&
+      !(await isQueued(wanted))
+    ) {
+      taken.add(wanted);
+      return wanted;
+    }
     for (const name of await pictures.list(directory)) taken.add(name);
     for (const item of await queue.items()) taken.add(item.name);
     const name = uniqueName(taken, wanted);
@@ -241,16 +248,16 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
     digests: Readonly<Record<string, string>>,
   ): Promise<readonly DeltaOp[]> {
     const renames = new Map<string, string>();
-    const taken = new Set<string>();
+    const unknown: string[] = [];
     for (const name of imageNames(content)) {
       const digest = Object.hasOwn(digests, name) ? digests[name] : undefined;
-      renames.set(
-        name,
-        typeof digest === 'string' && digestPattern.test(digest)
-          ? await resolve(digest, name)
-          : await freeName(name, taken),
-      );
+      if (typeof digest === 'string' && digestPattern.test(digest))
+        renames.set(name, await resolve(digest, name));
+      else unknown.push(name);
     }
+    // After the others, so none of their pictures lands on a name given to one of these.
+    const taken = new Set(renames.values());
+    for (const name of unknown) renames.set(name, await freeName(name, taken));
     return renameImages(content, renames);
   }
 
