@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { freshDatabases, type CouchAccess } from '../test/couch';
 import { join, openDevice, passphrase, until, type Device } from '../test/syncDevices';
 import type { SyncProblem } from './syncTypes';
@@ -94,5 +94,28 @@ describe('starting sync', () => {
     expect(await a.store.syncConfigured()).toBe(false);
     // Everything goes to the next server again.
     expect((await a.store.readOutbox()).length).toBe(1);
+  });
+
+  it('says so when the server stops taking the password while it syncs', async () => {
+    const access = await freshDatabases();
+    const a = await device('a');
+    await join(a, access);
+    await until(() => expect(a.sync.status().kind).toBe('synced'));
+    // The server's admin gives the user another password.
+    const { address, admin } = inject('couch');
+    const id = encodeURIComponent(`org.couchdb.user:${access.user}`);
+    const auth = { authorization: `Basic ${btoa(`${admin.user}:${admin.password}`)}` };
+    const user = (await (
+      await fetch(new URL(`_users/${id}`, address), { headers: auth })
+    ).json()) as object;
+    const put = await fetch(new URL(`_users/${id}`, address), {
+      method: 'PUT',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify({ ...user, password: 'changed elsewhere' }),
+    });
+    expect(put.ok).toBe(true);
+
+    await a.write('written after the change');
+    await until(() => expect(a.sync.status()).toEqual({ kind: 'error', problem: 'unauthorized' }));
   });
 });
