@@ -25,6 +25,7 @@ import {
   defineSchema,
   syncMetaPrefix,
   syncRecordKey,
+  uidsPendingKey,
   markOutbox,
   markOutboxAll,
   type DiaryDatabase,
@@ -589,6 +590,7 @@ export class DiaryStore {
       // Sync stops too, and pushes no deletes: the other devices keep the diary, and its
       // settings were sealed with the key that is lost.
       await clearSync(this.db);
+      await this.db.Meta.delete(uidsPendingKey);
     });
     this.committed({ kind: 'reset' });
   }
