@@ -59,7 +59,7 @@ export interface SyncTexts {
   readonly unsupported: string;
   readonly locked: string;
   readonly serverError: string;
-  /** The Settings tile's line while a problem stops sync; the page says which. */
+  /** The Settings tile's line while a problem keeps sync from going on; the page says which. */
   readonly needsAttention: string;
 
   /** Notices, shown once each. */
@@ -148,7 +148,7 @@ export const syncTexts: Readonly<Record<SupportedLanguage, SyncTexts>> = {
     serverError:
       'The server answered with an error. Sync tries again; if it stays, check the server.',
 
-    needsAttention: 'Stopped: open to see what to do',
+    needsAttention: 'Not syncing now: open to see what to do',
 
     untitled: 'Untitled',
     editBeatDelete: (title) =>
@@ -236,7 +236,7 @@ export const syncTexts: Readonly<Record<SupportedLanguage, SyncTexts>> = {
     serverError:
       'サーバーがエラーを返しました。同期は自動でやり直します。続く場合はサーバーを確かめてください。',
 
-    needsAttention: '停止中：開いて対処を確かめてください',
+    needsAttention: '同期できていません：開いて対処を確かめてください',
 
     untitled: '無題',
     editBeatDelete: (title) => `「${title}」はほかのデバイスで変更されたため、削除せずに残しました`,
@@ -312,7 +312,7 @@ export const syncTexts: Readonly<Record<SupportedLanguage, SyncTexts>> = {
     locked: '应用已锁定：解锁之前不会同步。',
     serverError: '服务器返回了错误。同步会自动重试；如果一直出错，请检查服务器。',
 
-    needsAttention: '已停止：打开查看处理方法',
+    needsAttention: '暂未同步：打开查看处理方法',
 
     untitled: '无标题',
     editBeatDelete: (title) => `“${title}”在另一台设备上被修改，因此保留而未删除`,
