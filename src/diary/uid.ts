@@ -8,6 +8,8 @@ export function newUid(): string {
   return globalThis.crypto.randomUUID();
 }
 
+const hexDigits = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+
 function micros(value: DateTime | number): number {
   return value instanceof DateTime ? value.microsecondsSinceEpoch : value;
 }
@@ -27,7 +29,8 @@ export function legacyUid(
   const bytes = sha256Sync(utf8(text)).slice(0, 16);
   bytes[6] = (bytes[6] & 0x0f) | 0x80;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  let hex = '';
+  for (const b of bytes) hex += hexDigits[b];
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
