@@ -2,7 +2,9 @@ import { createServer } from 'node:net';
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { syncTexts } from '../src/l10n/syncTexts';
-import { closeBrowser, keepScreenshot, openApp, sizes, type OpenOptions } from './app';
+import { startCouchServer } from '../scripts/couchServer.mjs';
+import { axeViolations } from './axe';
+import { baseUrl, closeBrowser, keepScreenshot, openApp, sizes, type OpenOptions } from './app';
 import { freshDatabases } from './couch';
 import { openLocked } from './lockApp';
 import { ExchangePage } from './pages/exchange';
@@ -171,6 +173,7 @@ describe('Settings → Sync against a server', () => {
     expect(await sync.screen().getByText(access.database, { exact: true }).count()).toBe(1);
     await keepScreenshot(page, 'sync-phone-synced');
     await checkShape(page, sync);
+    expect(await axeViolations(page)).toEqual([]);
     // The Settings tile tells the same.
     await sync.layer().getByRole('button', { name: 'Back', exact: true }).click();
     await sync.screen().waitFor({ state: 'detached' });
@@ -200,6 +203,7 @@ describe('Settings → Sync against a server', () => {
     await sync.button(t.stop).click();
     await sync.dialog().getByText(t.stopText).waitFor();
     await keepScreenshot(page, 'sync-phone-stop-question');
+    expect(await axeViolations(page)).toEqual([]);
     await sync.dialog().getByRole('button', { name: 'Cancel', exact: true }).click();
     await sync.dialog().waitFor({ state: 'detached' });
     await sync.state('on');
@@ -238,6 +242,7 @@ describe('Settings → Sync against a server', () => {
       .waitFor({ timeout: 30_000 });
     await keepScreenshot(page, 'sync-phone-synced-dark-ja');
     await checkShape(page, sync);
+    expect(await axeViolations(page)).toEqual([]);
     await page.context().close();
   });
 });
@@ -258,6 +263,49 @@ function fileEntry(id: number, title: string, uid: string) {
     uid,
   };
 }
+
+describe('Settings → Sync when the server goes away', () => {
+  test.each(['light', 'dark'] as const)(
+    'the status says what to do, and the Settings tile says to look (%s, wide)',
+    async (colorScheme) => {
+      // A server of the test's own, as this one stops in the middle.
+      const server = await startCouchServer({ origins: [new URL(baseUrl()).origin] });
+      try {
+        const access = { database: 'diary', user: 'anna', password: 'pass word' };
+        await server.createDatabases(access);
+        const { page } = await openSync({ viewport: sizes.wide, colorScheme });
+        const sync = new SyncPages(page);
+        const t = sync.t;
+        await sync.open();
+        await sync.fill({ ...access, address: server.address, passphrase });
+        await sync.button(t.start).click();
+        await sync
+          .status()
+          .getByText(/^Synced at /)
+          .waitFor({ timeout: 30_000 });
+
+        await server.pause();
+        await sync.button(t.syncNow).click();
+        await sync.status().getByText(t.unreachable, { exact: true }).waitFor({ timeout: 30_000 });
+        await keepScreenshot(page, `sync-wide-unreachable-running-${colorScheme}`);
+        expect(await axeViolations(page)).toEqual([]);
+        await page.keyboard.press('Escape');
+        await sync.tile().getByText(t.needsAttention, { exact: true }).waitFor();
+
+        // Back, it goes on by itself.
+        await server.launch();
+        await sync
+          .tile()
+          .getByText(/^Synced at /)
+          .waitFor({ timeout: 60_000 });
+        await page.context().close();
+      } finally {
+        await server.stop();
+      }
+    },
+    120_000,
+  );
+});
 
 describe('Settings → Sync under the app lock', () => {
   test('says the password is stored sealed by the lock, and keeps it out of the clear', async () => {
@@ -301,6 +349,7 @@ describe('an import into a diary that syncs', () => {
     await question.waitFor();
     expect(await question.textContent()).toContain('The file holds 2 entries.');
     await keepScreenshot(page, 'sync-phone-import-question');
+    expect(await axeViolations(page)).toEqual([]);
     await question.getByRole('button', { name: 'Cancel', exact: true }).click();
     await question.waitFor({ state: 'detached' });
     expect(await page.evaluate(readDiaries)).toEqual([]);
