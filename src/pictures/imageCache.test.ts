@@ -134,6 +134,32 @@ describe('ImageCache', () => {
     expect(revoked).toEqual(new Set(['blob:1']));
   });
 
+  it.each([
+    ['missing', false],
+    ['undecodable', true],
+  ])('a shown %s picture is read again when its file is written', async (_kind, written) => {
+    const { cache, put } = setup();
+    if (written) put('a.png', 'not a picture');
+    const onChange = vi.fn();
+    cache.subscribe(source('a.png'), onChange);
+    await flush();
+    const url = cache.state(source('a.png'));
+    if (url.status === 'ready') cache.reportBroken(source('a.png'), url.url, new Error('decode'));
+    expect(cache.state(source('a.png')).status).toBe('error');
+    onChange.mockClear();
+
+    // Another picture's write changes nothing.
+    put('b.png');
+    await flush();
+    expect(cache.state(source('a.png')).status).toBe('error');
+    // The failure stays up until the new read has settled.
+    put('a.png', 'picture');
+    expect(cache.state(source('a.png')).status).toBe('error');
+    await flush();
+    expect(cache.state(source('a.png')).status).toBe('ready');
+    expect(onChange).toHaveBeenCalled();
+  });
+
   it('treats an undecodable picture as a failure and reads it again next time', async () => {
     const { cache, show, put, reads, revoked } = setup();
     put('a.png');

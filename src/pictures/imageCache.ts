@@ -49,7 +49,10 @@ export class ImageCache {
   /** Entries nobody shows, oldest first. */
   private readonly idle = new Set<string>();
   /** Failures, kept only for the screens that saw them. */
-  private readonly failures = new Map<string, ImageState>();
+  private readonly failures = new Map<
+    string,
+    { readonly state: ImageState; readonly source: BasedLocalFirstImageProvider }
+  >();
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly watched = new Set<string>();
 
@@ -70,7 +73,7 @@ export class ImageCache {
 
   state(source: BasedLocalFirstImageProvider): ImageState {
     const key = source.key;
-    return this.entries.get(key)?.state ?? this.failures.get(key) ?? loading;
+    return this.entries.get(key)?.state ?? this.failures.get(key)?.state ?? loading;
   }
 
   /** Shows the source: loads it unless the cache holds it, and tells `onChange` of every change. */
@@ -146,7 +149,10 @@ export class ImageCache {
     const key = entry.source.key;
     this.entries.delete(key);
     this.idle.delete(key);
-    if (this.listeners.has(key)) this.failures.set(key, Object.freeze({ status: 'error', error }));
+    if (this.listeners.has(key)) {
+      const state = Object.freeze({ status: 'error' as const, error });
+      this.failures.set(key, { state, source: entry.source });
+    }
     this.notify(key);
   }
 
@@ -185,6 +191,13 @@ export class ImageCache {
       } else {
         this.drop(key);
       }
+    }
+    // A picture that failed may be there now (one fetched later, say): the bar stays up until
+    // the new read settles.
+    for (const [key, failure] of [...this.failures]) {
+      if (!readsPath(failure.source, change.path) || this.entries.has(key)) continue;
+      this.failures.delete(key);
+      this.load(failure.source, failure.state);
     }
   }
 
