@@ -213,7 +213,8 @@ export function createBridge(options: BridgeOptions): Bridge {
   async function record(done: readonly { row: PendingRow; rev: string }[]): Promise<void> {
     const items = done.map(({ row, rev }) => ({ uid: row.uid, seq: row.seq, rev }));
     if (store.recordPushedMany !== undefined) await store.recordPushedMany(items);
-    else for (const { uid, seq, rev } of items) await store.recordPushed(uid, seq, rev);
+    // Different entries: their transactions need not wait for each other's answers.
+    else await Promise.all(items.map(({ uid, seq, rev }) => store.recordPushed(uid, seq, rev)));
   }
 
   async function push(drafts: boolean): Promise<void> {
@@ -226,13 +227,10 @@ export function createBridge(options: BridgeOptions): Bridge {
         ({ row }) => row.op !== 'gone' && !seen.has(`${row.uid}|${row.seq}`),
       );
       if (fresh.length === 0) return;
-      const batch: Push[] = [];
-      for (const entry of fresh) {
-        seen.add(`${entry.row.uid}|${entry.row.seq}`);
-        const prepared = await prepare(entry, drafts);
-        if (prepared === 'wait') waiting++;
-        else if (prepared !== undefined) batch.push(prepared);
-      }
+      for (const { row } of fresh) seen.add(`${row.uid}|${row.seq}`);
+      const prepared = await Promise.all(fresh.map((entry) => prepare(entry, drafts)));
+      waiting += prepared.filter((item) => item === 'wait').length;
+      const batch = prepared.filter((item): item is Push => item !== undefined && item !== 'wait');
       const results = await mirror.write(batch.map((item) => item.doc));
       const done: { row: PendingRow; rev: string }[] = [];
       for (const [i, item] of batch.entries()) {
@@ -319,22 +317,19 @@ export function createBridge(options: BridgeOptions): Bridge {
   }
 
   async function apply(changes: readonly MirrorChange[]): Promise<void> {
-    const settled: Settled[] = [];
-    for (const change of changes) {
-      const one = await settle(change);
-      if (one !== undefined) settled.push(one);
-    }
+    // A batch opens at once: its documents are independent of each other.
+    const settled = (await Promise.all(changes.map(settle))).filter(
+      (one): one is Settled => one !== undefined,
+    );
     if (settled.length === 0) return;
-    const remote: RemoteChange[] = [];
-    for (const one of settled) {
-      if (one.entry === null) {
-        remote.push({ uid: one.uid, rev: one.rev, diary: null });
-        continue;
-      }
-      const diary = await entryToDiary(one.entry, 0);
-      const content = await pictures.pullFor(diary.content, one.entry.pictures);
-      remote.push({ uid: one.uid, rev: one.rev, diary: diary.copyWith({ content }) });
-    }
+    const remote = await Promise.all(
+      settled.map(async (one): Promise<RemoteChange> => {
+        if (one.entry === null) return { uid: one.uid, rev: one.rev, diary: null };
+        const diary = await entryToDiary(one.entry, 0);
+        const content = await pictures.pullFor(diary.content, one.entry.pictures);
+        return { uid: one.uid, rev: one.rev, diary: diary.copyWith({ content }) };
+      }),
+    );
     const outcomes = await store.applyRemote(remote, { held: (id) => lease.isHeld(id) });
     const ids = await heldIds();
     const heldBefore = ids.size;
