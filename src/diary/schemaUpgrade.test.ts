@@ -120,6 +120,28 @@ describe('the upgrade to uids', () => {
     expect((await reopened.findDiary(3))?.uid).toBe(uid);
   });
 
+  it('gives a sealed row a new uid when its legacy one came from elsewhere first', async () => {
+    const name = freshDbName();
+    const key = await newKey();
+    await versionOneDatabase(name, [await sealRow(key, toStored(saved))]);
+    const store = await openStore(name);
+    const legacy = legacyUid(3, saved.createAt, saved.belongTo);
+    await store.applyRemote([
+      { uid: legacy, rev: '1-a', diary: saved.copyWith({ title: 'pulled' }) },
+    ]);
+    store.useKey(key, true);
+    expect(await store.fillMissingUids()).toBe(1);
+    const all = await store.findAllDiaries();
+    expect(all.map((d) => [d.id, d.title])).toEqual([
+      [3, saved.title],
+      [10, 'pulled'],
+    ]);
+    const own = all[0]?.uid;
+    expect(own).toMatch(/^[0-9a-f-]{36}$/);
+    expect(own).not.toBe(legacy);
+    expect(await store.readOutbox()).toEqual([{ uid: own, op: 'put', seq: 1 }]);
+  });
+
   it('gives sealed rows their uids before a lock migration converts them', async () => {
     const name = freshDbName();
     const key = await newKey();

@@ -3,7 +3,7 @@ import type { RowCodec } from './rowCodec';
 import { isSealedRow, rowVersion } from './rowSeal';
 import { unreadableRow, type StoredDiary } from './storedDiary';
 import { markOutboxAll, uidsPendingKey, type DiaryDatabase } from './syncTables';
-import { legacyUidOfRow, storedUid } from './uid';
+import { legacyUidOfRow, newUid, storedUid } from './uid';
 
 /** Rows looked at per round: one read, the crypto work, then one short write. */
 const batchRows = 500;
@@ -16,8 +16,11 @@ const batchRows = 500;
 export async function fillMissingUids(db: DiaryDatabase, codec: RowCodec): Promise<number> {
   if ((await db.Meta.get(uidsPendingKey))?.value !== true) return 0;
   let filled = 0;
+  // Rows whose legacy uid another row took meanwhile (one pulled or imported before this ran):
+  // each gets a new uid and stays an entry of its own.
+  const taken = new Set<unknown>();
   for (;;) {
-    const pass = await fillPass(db, codec);
+    const pass = await fillPass(db, codec, taken);
     filled += pass.filled;
     if (pass.changed > 0) continue;
     // Sealed rows wait for the key; a row whose seal does not open never gets one.
@@ -29,6 +32,7 @@ export async function fillMissingUids(db: DiaryDatabase, codec: RowCodec): Promi
 async function fillPass(
   db: DiaryDatabase,
   codec: RowCodec,
+  taken: Set<unknown>,
 ): Promise<{ filled: number; changed: number; waiting: number }> {
   let filled = 0;
   let changed = 0;
@@ -45,7 +49,7 @@ async function fillPass(
       ready.map(async (row) => {
         const plain = (await codec.read(row)) as Record<string | symbol, unknown>;
         if (plain[unreadableRow] === true) return undefined;
-        const uid = legacyUidOfRow(plain);
+        const uid = taken.has(plain['id']) ? newUid() : legacyUidOfRow(plain);
         return { version: rowVersion(row), uid, row: await codec.write({ ...plain, uid }) };
       }),
     );
@@ -54,7 +58,15 @@ async function fillPass(
     const keys = writes.map((w) => (w.row as { id: number }).id);
     const done = await db.transaction('rw', [db.Diary, db.Outbox, db.Meta], async () => {
       const now = await db.Diary.bulkGet(keys);
-      const unchanged = writes.filter((w, i) => rowVersion(now[i]) === w.version);
+      const held = new Set(
+        await db.Diary.where('uid')
+          .anyOf(writes.map((w) => w.uid))
+          .keys(),
+      );
+      for (const [i, w] of writes.entries()) if (held.has(w.uid)) taken.add(keys[i]);
+      const unchanged = writes.filter(
+        (w, i) => rowVersion(now[i]) === w.version && !held.has(w.uid),
+      );
       await db.Diary.bulkPut(unchanged.map((w) => w.row as StoredDiary));
       await markOutboxAll(
         db,
