@@ -73,6 +73,8 @@ export function createPictureRemote(
         // keep a stale "not there" answer.
         cache: 'no-store',
         credentials: 'omit',
+        // The server never redirects these; followed, the password could go elsewhere.
+        redirect: 'error',
         signal: AbortSignal.timeout(timeoutMs),
       });
     } catch {
