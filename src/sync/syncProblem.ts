@@ -1,24 +1,42 @@
 import type { SyncProblem, SyncStatus } from './syncTypes';
 
-/** What a failure from the server or the network means for the user. */
-export function problemOf(error: unknown): SyncProblem {
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { readonly status?: unknown } | null | undefined)?.status;
+  return typeof status === 'number' && status > 0 ? status : undefined;
+}
+
+/**
+ * A request that got no answer: fetch rejects with a TypeError (a request CORS refused too),
+ * which PouchDB copies into an error of its own, stack and all.
+ */
+function unanswered(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
   const failure = (typeof error === 'object' && error !== null ? error : {}) as {
     readonly status?: unknown;
     readonly name?: unknown;
+    readonly stack?: unknown;
   };
-  const status = typeof failure.status === 'number' ? failure.status : undefined;
-  const name = typeof failure.name === 'string' ? failure.name.toLowerCase() : '';
-  if (status === 401 || name === 'unauthorized') return 'unauthorized';
-  if (status === 403 || name === 'forbidden') return 'forbidden';
+  return (
+    failure.status === 0 ||
+    failure.name === 'TypeError' ||
+    failure.name === 'AbortError' ||
+    (typeof failure.stack === 'string' && failure.stack.startsWith('TypeError'))
+  );
+}
+
+/** What a failure from the server or the network means for the user. */
+export function problemOf(error: unknown): SyncProblem {
+  const status = statusOf(error);
+  const name = String((error as { readonly name?: unknown } | null | undefined)?.name ?? '');
+  if (status === 401 || name.toLowerCase() === 'unauthorized') return 'unauthorized';
+  if (status === 403 || name.toLowerCase() === 'forbidden') return 'forbidden';
   if (status === 404) return 'missingDatabase';
-  // A fetch that got no answer rejects without a status; a request CORS refused looks the same.
-  if (status === undefined || status === 0) return 'unreachable';
+  if (status === undefined && unanswered(error)) return 'unreachable';
   return 'server';
 }
 
 /** The status a failure leaves: a device without a network is offline, not in error. */
 export function failureStatus(error: unknown, online: boolean): SyncStatus {
-  const problem = problemOf(error);
-  if (problem === 'unreachable' && !online) return { kind: 'offline' };
-  return { kind: 'error', problem };
+  if (!online && statusOf(error) === undefined) return { kind: 'offline' };
+  return { kind: 'error', problem: problemOf(error) };
 }
