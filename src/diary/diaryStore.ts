@@ -307,7 +307,10 @@ export class DiaryStore {
     if (kept !== undefined) return kept;
     const plain = await this.codec.read(before);
     const unreadable = (plain as Record<symbol, unknown>)[unreadableRow] === true;
-    return unreadable ? uidOf(diary) : legacyUidOfRow(plain);
+    const legacy = unreadable ? uidOf(diary) : legacyUidOfRow(plain);
+    // Another row may hold it already, pulled or imported before this one got its uid.
+    const holder = await this.db.Diary.where('uid').equals(legacy).primaryKeys();
+    return holder.length === 0 ? legacy : newUid();
   }
 
   /** The outbox records of writing a row of `uid` over one that had `before`. */

@@ -6,7 +6,7 @@ import { DiaryStore } from './diaryStore';
 import { isSealedRow, sealRow } from './rowSeal';
 import { toStored } from './storedDiary';
 import { legacyUid } from './uid';
-import { entry, freshDbName, getRaw } from '../test/diaryTestSupport';
+import { entry, freshDbName, getRaw, putRaw } from '../test/diaryTestSupport';
 
 const opened: DiaryStore[] = [];
 afterEach(() => opened.splice(0).forEach((store) => store.close()));
@@ -131,16 +131,32 @@ describe('the upgrade to uids', () => {
     ]);
     store.useKey(key, true);
     expect(await store.fillMissingUids()).toBe(1);
-    const all = await store.findAllDiaries();
-    expect(all.map((d) => [d.id, d.title])).toEqual([
-      [3, saved.title],
-      [10, 'pulled'],
+    await check(store);
+  });
+
+  it('saves an edit of a row without a uid under a new one when its legacy one is taken', async () => {
+    const name = freshDbName();
+    const store = await openStore(name);
+    // A row as no write of this version leaves it: no uid, and no mark to fill one in.
+    await putRaw(name, [toStored(saved)]);
+    const legacy = legacyUid(3, saved.createAt, saved.belongTo);
+    await store.applyRemote([
+      { uid: legacy, rev: '1-a', diary: saved.copyWith({ title: 'pulled' }) },
     ]);
+    await store.putDiary(saved);
+    await check(store);
+  });
+
+  async function check(store: DiaryStore): Promise<void> {
+    const legacy = legacyUid(3, saved.createAt, saved.belongTo);
+    const all = await store.findAllDiaries();
+    expect(all.map((d) => d.title)).toEqual([saved.title, 'pulled']);
+    expect(all[0]?.id).toBe(3);
     const own = all[0]?.uid;
     expect(own).toMatch(/^[0-9a-f-]{36}$/);
     expect(own).not.toBe(legacy);
-    expect(await store.readOutbox()).toEqual([{ uid: own, op: 'put', seq: 1 }]);
-  });
+    expect((await store.readOutbox()).map((row) => [row.uid, row.op])).toEqual([[own, 'put']]);
+  }
 
   it('gives sealed rows their uids before a lock migration converts them', async () => {
     const name = freshDbName();
