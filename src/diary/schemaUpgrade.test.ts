@@ -4,7 +4,7 @@ import type { DiaryKey } from '../crypto';
 import { DateTime } from './dateTime';
 import { DiaryStore } from './diaryStore';
 import { isSealedRow, sealRow } from './rowSeal';
-import { toStored } from './storedDiary';
+import { diaryIdOf, toStored } from './storedDiary';
 import { legacyUid } from './uid';
 import { entry, freshDbName, getRaw, putRaw } from '../test/diaryTestSupport';
 
@@ -75,6 +75,17 @@ describe('the upgrade to uids', () => {
       [3, outbox[2]?.uid],
       [4, outbox[0]?.uid],
     ]);
+  });
+
+  it('opens even when two damaged rows would share a legacy uid', async () => {
+    const name = freshDbName();
+    // A key that is no number stands for the same id as this number, and neither has dates.
+    await versionOneDatabase(name, [{ id: 'x' }, { id: diaryIdOf('x') }]);
+    const store = await openStore(name);
+    const uids = (await store.readOutbox()).map((row) => row.uid);
+    expect(uids).toHaveLength(2);
+    expect(new Set(uids).size).toBe(2);
+    expect(uids).toContain(legacyUid(diaryIdOf('x'), 0, 0));
   });
 
   it('leaves a sealed row without a uid and still opens it', async () => {

@@ -1,7 +1,7 @@
 import type { Dexie, Table, Transaction } from 'dexie';
 import { isSealedRow } from './rowSeal';
 import type { StoredDiary } from './storedDiary';
-import { legacyUidOfRow, storedUid } from './uid';
+import { legacyUidOfRow, newUid, storedUid } from './uid';
 
 export interface MetaRow {
   readonly key: string;
@@ -84,6 +84,7 @@ export function defineSchema(db: Dexie): void {
  */
 async function giveRowsUids(tx: Transaction): Promise<void> {
   const outbox: OutboxRow[] = [];
+  const seen = new Set<string>();
   let sealedLeft = false;
   await tx
     .table('Diary')
@@ -96,8 +97,11 @@ async function giveRowsUids(tx: Transaction): Promise<void> {
           return;
         }
         uid = legacyUidOfRow(row);
+        // Only rows with damaged keys could share one; a failed upgrade would lock the diary.
+        if (seen.has(uid)) uid = newUid();
         row['uid'] = uid;
       }
+      seen.add(uid);
       outbox.push({ uid, op: 'put', seq: outbox.length + 1 });
     });
   await tx.table('Outbox').bulkPut(outbox);
