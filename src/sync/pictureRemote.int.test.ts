@@ -1,7 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createPictureRemote, PictureRemoteError } from './pictureRemote';
+import {
+  createPictureRemote,
+  PictureDownloadTooLargeError,
+  PictureRemoteError,
+} from './pictureRemote';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -44,10 +48,38 @@ describe('the pictures database over fetch', () => {
     const remote = remoteAt(address);
     for (const call of [
       () => remote.has('p:x'),
-      () => remote.get('p:x'),
+      () => remote.get('p:x', 1000),
       () => remote.put('p:x', new Uint8Array(3)),
     ])
       await expect(call()).rejects.toBeInstanceOf(PictureRemoteError);
     expect(seen).toEqual([]);
+  });
+
+  const limit = 1000;
+  it.each([
+    { title: 'a body over the limit', length: limit + 1, announced: false, fails: true },
+    { title: 'a body without end', length: Infinity, announced: false, fails: true },
+    { title: 'a length announced over the limit', length: limit + 1, announced: true, fails: true },
+    { title: 'a body at the limit', length: limit, announced: false, fails: false },
+  ])('a download of $title', async ({ length, announced, fails }) => {
+    let sent = 0;
+    const address = await serve((_request, response) => {
+      response.writeHead(200, announced ? { 'content-length': String(length) } : {});
+      // In small chunks, so a reader that stops early leaves most of it unsent.
+      const chunk = 100;
+      const next = () => {
+        if (sent >= length) return response.end();
+        const size = Math.min(chunk, length - sent);
+        sent += size;
+        response.write(new Uint8Array(size), () => setImmediate(next));
+      };
+      next();
+    });
+    const got = remoteAt(address).get('p:x', limit);
+    if (fails) {
+      await expect(got).rejects.toBeInstanceOf(PictureDownloadTooLargeError);
+    } else {
+      expect((await got)?.length).toBe(length);
+    }
   });
 });

@@ -28,13 +28,54 @@ export class PictureTooLargeError extends PictureRemoteError {
   }
 }
 
+/** The server sent more than any picture can be: it is not read on. */
+export class PictureDownloadTooLargeError extends PictureRemoteError {
+  constructor(status: number) {
+    super('server', status);
+    this.name = 'PictureDownloadTooLargeError';
+  }
+}
+
 export interface PictureRemote {
   /** Whether the server has the document. */
   has(docId: string): Promise<boolean>;
   /** Stores the sealed bytes as a new document; one already there (another device) is fine. */
   put(docId: string, sealed: Uint8Array): Promise<void>;
-  /** The sealed bytes, or undefined when the server has no such document. */
-  get(docId: string): Promise<Uint8Array | undefined>;
+  /**
+   * The sealed bytes, or undefined when the server has no such document. A body over
+   * `maxBytes` is not read on: it rejects as the server's fault.
+   */
+  get(docId: string, maxBytes: number): Promise<Uint8Array | undefined>;
+}
+
+/** The body, read only up to `maxBytes`: a server that sends more is cut off. */
+async function readAtMost(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    let read: ReadableStreamReadResult<Uint8Array>;
+    try {
+      read = await reader.read();
+    } catch {
+      throw new PictureRemoteError('unreachable');
+    }
+    if (read.done) break;
+    length += read.value.length;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new PictureDownloadTooLargeError(response.status);
+    }
+    chunks.push(read.value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 function problemOf(status: number): SyncProblem {
@@ -102,7 +143,7 @@ export function createPictureRemote(
       throw new PictureRemoteError(problemOf(response.status), response.status);
     },
 
-    async get(docId) {
+    async get(docId, maxBytes) {
       const response = await request('GET', attachmentUrl(docId), transferTimeoutMs);
       if (response.status === 404) {
         await response.body?.cancel();
@@ -112,11 +153,11 @@ export function createPictureRemote(
         await response.body?.cancel();
         throw new PictureRemoteError(problemOf(response.status), response.status);
       }
-      try {
-        return new Uint8Array(await response.arrayBuffer());
-      } catch {
-        throw new PictureRemoteError('unreachable');
+      if (Number(response.headers.get('content-length') ?? 0) > maxBytes) {
+        await response.body?.cancel();
+        throw new PictureDownloadTooLargeError(response.status);
       }
+      return readAtMost(response, maxBytes);
     },
   };
 }

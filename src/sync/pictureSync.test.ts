@@ -8,6 +8,7 @@ import { imageNames, renameImages } from './pictureEmbeds';
 import { pictureDigest } from './pictureCrypto';
 import {
   createPictureSync,
+  maxDownloadBytes,
   maxPictureBytes,
   PictureLockedError,
   type PictureSync,
@@ -274,12 +275,15 @@ describe('pulling an entry names its pictures here', () => {
     expect(server.calls).toEqual([]);
   });
 
-  it('a picture that does not open is never stored, and not downloaded again', async () => {
+  it.each([
+    ['does not open', (sealed: Uint8Array) => sealed.with(-1, (sealed.at(-1) ?? 0) ^ 1)],
+    ['is over the limit', () => new Uint8Array(maxDownloadBytes + 1)],
+  ])('a picture that %s is never stored, and not downloaded again', async (_, spoil) => {
     const server = fakeServer();
     const [there, here] = [await device(server), await device(server)];
     await there.write('photo.jpg', picture('sea'));
     const digests = await there.sync.pushFor([image('photo.jpg')]);
-    for (const sealed of server.docs.values()) sealed[sealed.length - 1] ^= 1;
+    for (const [id, sealed] of server.docs) server.docs.set(id, spoil(sealed));
 
     server.calls.length = 0;
     expect(await here.sync.pullFor([image('photo.jpg')], digests)).toEqual([image('photo.jpg')]);

@@ -7,7 +7,12 @@ import { pictureDocId } from './docIds';
 import { openPicture, PictureOpenError, pictureDigest, sealPicture } from './pictureCrypto';
 import { imageNames, renameImages } from './pictureEmbeds';
 import { createPictureQueue, digestPattern } from './pictureQueue';
-import { createPictureRemote, PictureRemoteError, PictureTooLargeError } from './pictureRemote';
+import {
+  createPictureRemote,
+  PictureDownloadTooLargeError,
+  PictureRemoteError,
+  PictureTooLargeError,
+} from './pictureRemote';
 import type { SyncKeys } from './syncKeys';
 import type { SyncNotice, SyncSettings } from './syncTypes';
 
@@ -16,6 +21,12 @@ import type { SyncNotice, SyncSettings } from './syncTypes';
  * default is larger.
  */
 export const maxPictureBytes = 10_000_000;
+
+/**
+ * The most a download reads: the limit with room for the sealed form's header, iv and tag
+ * (under 300 bytes). Nothing this app uploads is larger; a server sending more is cut off.
+ */
+export const maxDownloadBytes = maxPictureBytes + 1024;
 
 export interface PictureSync {
   /** Uploads the pictures of `content` the server lacks (HEAD first); name → digest of each. */
@@ -156,7 +167,7 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
   /** Saves the fetched picture under `name` (or the store's next free one); undefined if absent. */
   async function fetchInto(digest: string, name: string): Promise<string | undefined> {
     const docId = await pictureDocId(keys, digest);
-    const sealed = await remote.get(docId);
+    const sealed = await remote.get(docId, maxDownloadBytes);
     if (sealed === undefined) return undefined;
     const plain = await openPicture(keys, docId, sealed, digest);
     onServer.add(digest);
@@ -178,7 +189,7 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
         unreachableUntil = Date.now() + unreachablePauseMs;
         return { failed: 'unreachable' };
       }
-      if (error instanceof PictureOpenError) {
+      if (error instanceof PictureOpenError || error instanceof PictureDownloadTooLargeError) {
         // Downloaded again, it would not open either: once a session is enough.
         unopenable.add(digest);
         appLog('A synced picture did not open', error);
