@@ -83,6 +83,7 @@ export interface Bridge {
 }
 
 const pushBatch = 200;
+const draftGraceMs = 5000;
 const pullBatch = 500;
 /** Meta keys of the bridge, beside the store's own. */
 export const checkpointKey = 'checkpoint';
@@ -121,6 +122,9 @@ export function createBridge(options: BridgeOptions): Bridge {
   let running: Promise<void> | undefined;
   let again = false;
   let withDrafts = false;
+  // Drafts saved just after a push of drafts was asked for (the editor saving as the app goes
+  // to the background) go at once too.
+  let draftsUntil = 0;
   let draftTimer: ReturnType<typeof setTimeout> | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -129,7 +133,10 @@ export function createBridge(options: BridgeOptions): Bridge {
   function kick(drafts = false): Promise<void> {
     if (closed) return Promise.resolve();
     again = true;
-    if (drafts) withDrafts = true;
+    if (drafts) {
+      withDrafts = true;
+      draftsUntil = now() + draftGraceMs;
+    }
     if (running === undefined) {
       setBusy(true);
       running = loop().finally(() => {
@@ -197,7 +204,7 @@ export function createBridge(options: BridgeOptions): Bridge {
     }
     // Gone meanwhile (its delete comes next), or a row that does not open: nothing to send.
     if (diary === undefined || diary.damaged) return undefined;
-    if (diary.editing && !drafts) {
+    if (diary.editing && !drafts && now() >= draftsUntil) {
       const last = draftPushedAt.get(row.uid);
       if (last !== undefined && now() - last < draftIntervalMs) {
         deferDraft(last + draftIntervalMs);
