@@ -1,7 +1,16 @@
 import { createServer } from 'node:net';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { freshDatabases, type CouchAccess } from '../test/couch';
-import { join, openDevice, passphrase, until, type Device } from '../test/syncDevices';
+import { openTestLock } from '../test/lockSupport';
+import {
+  join,
+  openDevice,
+  passphrase,
+  textOf,
+  until,
+  type Device,
+  type DeviceOptions,
+} from '../test/syncDevices';
 import type { SyncProblem } from './syncTypes';
 
 const devices: Device[] = [];
@@ -10,8 +19,8 @@ afterEach(async () => {
   for (const device of devices.splice(0)) await device.close();
 });
 
-async function device(name: string): Promise<Device> {
-  const opened = await openDevice(name);
+async function device(name: string, options?: DeviceOptions): Promise<Device> {
+  const opened = await openDevice(name, options);
   devices.push(opened);
   return opened;
 }
@@ -117,5 +126,45 @@ describe('starting sync', () => {
 
     await a.write('written after the change');
     await until(() => expect(a.sync.status()).toEqual({ kind: 'error', problem: 'unauthorized' }));
+  });
+
+  it('keeps its settings sealed under the app lock, and syncs after an unlock only', async () => {
+    const access = await freshDatabases();
+    const storeName = `diary_locked_${crypto.randomUUID()}`;
+    const secret = { kind: 'passphrase', passphrase: 'the lock passphrase' } as const;
+    const first = await device('a', {
+      storeName,
+      lock: async (store) => {
+        const { lock } = await openTestLock(store);
+        await lock.enable(secret.passphrase);
+        return lock;
+      },
+    });
+    await join(first, access);
+    expect(first.sync.passwordSealed()).toBe(true);
+    await first.close();
+    devices.splice(devices.indexOf(first), 1);
+
+    const other = await device('b');
+    await join(other, access);
+    const elsewhere = await other.write('written elsewhere');
+
+    // The next start: locked until the passphrase is given.
+    let unlock: () => Promise<unknown> = () => Promise.resolve();
+    const again = await device('a', {
+      storeName,
+      lock: async (store) => {
+        const { lock } = await openTestLock(store);
+        unlock = () => lock.unlock(secret);
+        return lock;
+      },
+    });
+    await again.sync.resume();
+    expect(await again.store.findAllDiaries()).toEqual([]);
+    expect(await unlock()).toBe('ok');
+    await until(async () =>
+      expect(textOf(await again.store.findByUid(elsewhere.uid ?? ''))).toBe('written elsewhere'),
+    );
+    expect(again.sync.server()?.user).toBe(access.user);
   });
 });

@@ -126,7 +126,7 @@ export class Controller implements SyncController {
   }
 
   passwordSealed(): boolean {
-    return this.options.lock.status().kind !== 'off';
+    return this.options.store.syncRecordSealed() || this.options.lock.status().kind === 'locked';
   }
 
   private emit(): void {

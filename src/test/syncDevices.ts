@@ -62,16 +62,24 @@ export interface Device {
 
 let made = 0;
 
-export async function openDevice(name: string): Promise<Device> {
+export interface DeviceOptions {
+  /** The diary's database, to open one a test made before (as after a reload). */
+  readonly storeName?: string;
+  /** The app lock over the store; none by default. */
+  readonly lock?: (store: DiaryStore) => Promise<LockSession>;
+}
+
+export async function openDevice(name: string, options: DeviceOptions = {}): Promise<Device> {
   made += 1;
   const tag = `${name}_${made}_${crypto.randomUUID().slice(0, 8)}`;
-  const store = await DiaryStore.open(`diary_${tag}`);
+  const store = await DiaryStore.open(options.storeName ?? `diary_${tag}`);
+  const lock = options.lock === undefined ? lockOff : await options.lock(store);
   const lease = createEditorLease();
   const notices: SyncNotice[] = [];
   const lifecycle = new Set<LifecycleListener>();
   const sync = new Controller({
     store,
-    lock: lockOff,
+    lock,
     pictures: createPictureStore(files),
     imageDirectory: `/${tag}/images`,
     lifecycle: {
@@ -81,7 +89,7 @@ export async function openDevice(name: string): Promise<Device> {
       },
     },
     lease,
-    mirrorName: (database) => `mirror_${tag}_${database}`,
+    mirrorName: (database) => `mirror_${options.storeName ?? tag}_${database}`,
     keyring: { kdf: fastKdf() },
   });
   sync.onNotice((notice) => notices.push(notice));
