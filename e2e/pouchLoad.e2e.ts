@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { baseUrl, closeBrowser, openApp } from './app';
 import { freshDatabases, serverDocuments } from './couch';
+import { SettingsPage } from './pages/settings';
+import { SyncPages } from './pages/sync';
 
 interface Chunk {
   readonly file: string;
@@ -29,7 +31,7 @@ function staticClosure(key: string, seen = new Set<string>()): Set<string> {
   return seen;
 }
 
-test('PouchDB is a chunk of its own that only sync loads, outside the first screen', async () => {
+test('PouchDB is a chunk of its own, outside what the first screen loads', async () => {
   const pouch = chunks[pouchSource];
   expect(pouch, 'the build has no PouchDB chunk: is sync reachable from the app?').toBeDefined();
   const entries = Object.keys(chunks).filter((key) => chunks[key]?.isEntry);
@@ -42,12 +44,19 @@ test('PouchDB is a chunk of its own that only sync loads, outside the first scre
     const text = await readFile(join(inject('distDir'), file), 'utf8');
     expect(text.includes('PouchDB is just checking'), file).toBe(false);
   }
-  // Only the sync feature asks for it (src/sync/pouch.ts, inlined into the chunk that uses it).
-  const loaders = Object.keys(chunks).filter((key) =>
-    chunks[key]?.dynamicImports?.includes(pouchSource),
-  );
-  expect(loaders.length).toBeGreaterThan(0);
-  expect(loaders.filter((key) => !key.startsWith('src/sync/'))).toEqual([]);
+});
+
+test('with sync off, neither the first screen nor Settings fetches PouchDB', async () => {
+  const page = await openApp();
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await page.reload();
+  await page.getByRole('tablist').waitFor();
+  await new SettingsPage(page).open();
+  await new SyncPages(page).group().waitFor();
+  expect(fetched.some((path) => path.includes('/assets/'))).toBe(true);
+  expect(fetched.filter((path) => path.endsWith(`/${chunks[pouchSource]?.file}`))).toEqual([]);
+  await page.context().close();
 });
 
 test('the built PouchDB loads in the browser and replicates with the server', async () => {
