@@ -24,6 +24,11 @@ export interface PictureStore {
    * the new one takes the first free "name (n).ext".
    */
   save(directory: string, picture: IncomingPicture): Promise<string>;
+  /**
+   * Writes `blob` over the file `name` only while it holds exactly `expected`'s bytes, in turn
+   * with `save`; resolves with whether it did.
+   */
+  replace(directory: string, name: string, expected: Blob, blob: Blob): Promise<boolean>;
   remove(directory: string, name: string): Promise<void>;
   /** Calls `onChange` on every write or delete in the directory. */
   watch(directory: string, onChange: () => void): () => void;
@@ -68,23 +73,31 @@ export function createPictureStore(fs: Files): PictureStore {
 
   let queue: Promise<unknown> = Promise.resolve();
 
+  // One save at a time, across tabs where the browser can lock: two saves of one name must not
+  // both find it free and write over each other.
+  function inTurn<T>(run: () => Promise<T>): Promise<T> {
+    const next = queue.then(() =>
+      typeof navigator !== 'undefined' && navigator.locks
+        ? navigator.locks.request('orilune-pictures', run)
+        : run(),
+    );
+    queue = next.catch(() => undefined);
+    return next;
+  }
+
   return {
     list: (directory) => fs.list(directory),
     read: async (directory, name) => fs.readFile(entryPath(directory, name)),
     exists: async (directory, name) => fs.exists(entryPath(directory, name)),
+    save: (directory, picture) => inTurn(() => saveNow(directory, picture)),
 
-    save(directory, picture) {
-      // One save at a time, across tabs where the browser can lock: two saves of one name
-      // must not both find it free and write over each other.
-      const run = () => saveNow(directory, picture);
-      const next = queue.then(() =>
-        typeof navigator !== 'undefined' && navigator.locks
-          ? navigator.locks.request('orilune-pictures', run)
-          : run(),
-      );
-      queue = next.catch(() => undefined);
-      return next;
-    },
+    replace: (directory, name, expected, blob) =>
+      inTurn(async () => {
+        const path = entryPath(directory, name);
+        if (!(await fs.exists(path)) || !(await isSamePicture(path, expected))) return false;
+        await fs.writeFile(path, blob);
+        return true;
+      }),
 
     remove: async (directory, name) => fs.deleteFile(entryPath(directory, name)),
     watch: (directory, onChange) => fs.watch(directory, () => onChange()),

@@ -71,3 +71,29 @@ export function createPictureQueue(store: PictureQueueStore): PictureQueue {
     },
   };
 }
+
+// What a name held for a picture keeps meanwhile: text, which no viewer decodes as a picture,
+// so the entry shows its picture as unreadable rather than another one saved under that name.
+const pendingPrefix = 'orilune-sync: picture to come\nsha256:';
+const missingText = 'orilune-sync: picture the other device did not have\n';
+const maxPlaceholderBytes = 256;
+
+/** The placeholder holding a name until the picture with `digest` is downloaded into it. */
+export const pendingPlaceholder = (digest: string): Blob =>
+  new Blob([`${pendingPrefix}${digest}\n`]);
+
+/** The placeholder of a name whose picture never came with its entry. */
+export const missingPlaceholder = (): Blob => new Blob([missingText]);
+
+/** Whether a file of `size` bytes may be a placeholder: those larger are never read as one. */
+export const mayBePlaceholder = (size: number): boolean => size <= maxPlaceholderBytes;
+
+/** The digest a placeholder waits for, 'missing' for one that waits for nothing, else undefined. */
+export function placeholderOf(bytes: Uint8Array): string | 'missing' | undefined {
+  if (!mayBePlaceholder(bytes.length)) return undefined;
+  const text = new TextDecoder().decode(bytes);
+  if (text === missingText) return 'missing';
+  if (!text.startsWith(pendingPrefix) || !text.endsWith('\n')) return undefined;
+  const digest = text.slice(pendingPrefix.length, -1);
+  return digestPattern.test(digest) ? digest : undefined;
+}

@@ -153,9 +153,12 @@ describe('pictures through the pictures database of the test server', () => {
       await server.pause();
       const pulled = await b.sync.pullFor(content, digests);
       expect(namesIn(pulled)).toEqual(['photo (2).jpg']);
-      expect(await b.list()).toEqual(['photo.jpg']);
+      // The name is held meanwhile by a file that is no picture.
+      const held = await b.read('photo (2).jpg');
       await b.sync.retry();
-      expect(await b.list()).toEqual(['photo.jpg']);
+      expect((await b.list()).sort()).toEqual(['photo (2).jpg', 'photo.jpg']);
+      expect(await b.read('photo (2).jpg')).toBe(held);
+      expect(held).not.toContain(marker);
 
       await server.launch();
       await b.sync.retry();

@@ -141,6 +141,7 @@ describe('pulling an entry names its pictures here', () => {
     /** Name → picture on the pulling device afterwards. */
     readonly files: Readonly<Record<string, string>>;
     readonly downloads: number;
+    /** Names held for pictures to come: listed, but no picture is read there yet. */
     readonly queued?: readonly string[];
   }
 
@@ -219,9 +220,12 @@ describe('pulling an entry names its pictures here', () => {
       c.expected,
     );
     expect(server.calls.filter((m) => m === 'GET')).toHaveLength(c.downloads);
-    expect((await here.list()).sort()).toEqual(Object.keys(c.files).sort());
+    expect((await here.list()).sort()).toEqual(
+      [...Object.keys(c.files), ...(c.queued ?? [])].sort(),
+    );
     for (const [name, text] of Object.entries(c.files))
       expect(await here.read(name)).toBe(`PNG ${text}`);
+    for (const name of c.queued ?? []) expect(await here.read(name)).not.toMatch(/^PNG /);
 
     // Queued pictures arrive under the names their embeds already have.
     server.online = true;
@@ -289,7 +293,8 @@ describe('pulling an entry names its pictures here', () => {
     expect(await here.sync.pullFor([image('photo.jpg')], digests)).toEqual([image('photo.jpg')]);
     await here.sync.retry();
     expect(server.calls).toEqual(['GET']);
-    expect(await here.list()).toEqual([]);
+    expect(await here.list()).toEqual(['photo.jpg']);
+    expect(await here.read('photo.jpg')).not.toMatch(/^PNG /);
   });
 
   it('an embed whose picture the other device lacked never shows a picture of this one', async () => {
@@ -308,6 +313,66 @@ describe('pulling an entry names its pictures here', () => {
     expect(server.calls).toEqual(['GET']);
     expect(await here.read('photo (2).jpg')).toBe('PNG sea');
   });
+});
+
+describe('a name given to a picture still to come', () => {
+  const pending = async (here: Device, name: string) => !(await here.read(name)).startsWith('PNG ');
+
+  it.each([
+    { title: 'waiting for its download', sent: true },
+    { title: 'for a picture the other device lacked', sent: false },
+  ])('stays with its entry $title while a picture of this device is saved', async ({ sent }) => {
+    const server = fakeServer();
+    const [there, here] = [await device(server), await device(server)];
+    await there.write('IMG_1.jpg', picture('sea'));
+    const content = [image('IMG_1.jpg')];
+    const digests = sent ? await there.sync.pushFor(content) : {};
+
+    server.online = false;
+    expect(await here.sync.pullFor(content, digests)).toEqual([image('IMG_1.jpg')]);
+    // Meanwhile it shows as no picture, and the user's own picture of that name goes beside it.
+    expect(await pending(here, 'IMG_1.jpg')).toBe(true);
+    const mine = await pictureStore.save(here.directory, {
+      name: 'IMG_1.jpg',
+      blob: picture('cat'),
+    });
+    expect(mine).toBe('IMG_1 (2).jpg');
+    // Pushed back meanwhile, the entry sends the digest it waits for and uploads nothing.
+    server.online = true;
+    server.calls.length = 0;
+    expect(await here.sync.pushFor(content)).toEqual(digests);
+    expect(server.calls.filter((m) => m === 'PUT')).toEqual([]);
+
+    await here.sync.retry();
+    expect(await here.read('IMG_1 (2).jpg')).toBe('PNG cat');
+    if (sent) expect(await here.read('IMG_1.jpg')).toBe('PNG sea');
+    else expect(await pending(here, 'IMG_1.jpg')).toBe(true);
+    // Pulled again, the entry keeps that name and adds no file.
+    expect(await here.sync.pullFor(content, digests)).toEqual([image('IMG_1.jpg')]);
+    expect((await here.list()).sort()).toEqual(['IMG_1 (2).jpg', 'IMG_1.jpg']);
+  });
+
+  it.each(['a\\b.jpg', 'x.jpg ', 'tab\tname.jpg'])(
+    'an unusual name %j is the same in the embed and on disk',
+    async (name) => {
+      for (const online of [false, true]) {
+        const server = fakeServer();
+        const [there, here] = [await device(server), await device(server)];
+        const digests = { [name]: await digestOf('sea') };
+        // The other device's own name, as a hand-made entry could have it.
+        await there.write('any.jpg', picture('sea'));
+        await there.sync.pushFor([image('any.jpg')]);
+
+        server.online = online;
+        const [pulled] = await here.sync.pullFor([image(name)], digests);
+        server.online = true;
+        await here.sync.retry();
+        const shown = (pulled?.insert as Record<string, string>)[imageEmbedType] ?? '';
+        expect(await here.list()).toEqual([shown]);
+        expect(await here.read(shown)).toBe('PNG sea');
+      }
+    },
+  );
 });
 
 describe('with the app lock on', () => {
@@ -340,6 +405,34 @@ describe('with the app lock on', () => {
     expect(await b.read('photo.jpg')).toBe(`PNG ${marker}`);
     const atRest = await storedFiles.readStored(joinPath(b.directory, 'photo.jpg'));
     expect(await atRest.text()).not.toContain(marker);
+  });
+
+  it('a name held for a picture to come is sealed too, and only its download replaces it', async () => {
+    const server = fakeServer();
+    const [a, b] = [await device(server), await device(server)];
+    installFileCipher(
+      createPictureCipher({
+        key: await diaryKey('diary-key'),
+        directories: [a.directory, b.directory],
+        sealsWrites: () => true,
+      }),
+    );
+    await a.write('photo.jpg', picture('sea'));
+    const digests = await a.sync.pushFor([image('photo.jpg')]);
+    server.online = false;
+    expect(await b.sync.pullFor([image('photo.jpg')], digests)).toEqual([image('photo.jpg')]);
+    const held = await storedFiles.readStored(joinPath(b.directory, 'photo.jpg'));
+    expect(await held.text()).not.toContain(digests['photo.jpg']);
+    expect(await pictureStore.save(b.directory, { name: 'photo.jpg', blob: picture('cat') })).toBe(
+      'photo (2).jpg',
+    );
+
+    server.online = true;
+    await b.sync.retry();
+    expect(await b.read('photo.jpg')).toBe('PNG sea');
+    const atRest = await storedFiles.readStored(joinPath(b.directory, 'photo.jpg'));
+    expect(await atRest.text()).not.toContain('sea');
+    expect(atRest.size).not.toBe(held.size);
   });
 
   it('a picture read sealed waits for the lock; one that never opens stays behind', async () => {

@@ -2,11 +2,17 @@ import { appLog } from '../core/log';
 import { buffer, hasSealedPrefix, OpenError } from '../crypto';
 import type { DeltaOp } from '../diary';
 import type { PictureStore } from '../pictures/pictureStore';
-import { mimeTypeOf, uniqueName } from '../platform/files';
+import { mimeTypeOf } from '../platform/files';
 import { pictureDocId } from './docIds';
 import { openPicture, PictureOpenError, pictureDigest, sealPicture } from './pictureCrypto';
 import { imageNames, renameImages } from './pictureEmbeds';
-import { createPictureQueue, digestPattern } from './pictureQueue';
+import {
+  createPictureQueue,
+  digestPattern,
+  missingPlaceholder,
+  pendingPlaceholder,
+  placeholderOf,
+} from './pictureQueue';
 import {
   createPictureRemote,
   PictureDownloadTooLargeError,
@@ -153,6 +159,13 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
       }
       const plain = await readPlain(name);
       if (plain === undefined) continue;
+      // A name held for a picture still to come sends the digest it waits for, and nothing
+      // when it waits for none.
+      const waitsFor = placeholderOf(plain);
+      if (waitsFor !== undefined) {
+        if (waitsFor !== 'missing') setDigest(digests, name, waitsFor);
+        continue;
+      }
       const digest = await pictureDigest(plain);
       await upload(name, digest, plain);
       setDigest(digests, name, digest);
@@ -172,7 +185,10 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
     const plain = await openPicture(keys, docId, sealed, digest);
     onServer.add(digest);
     const blob = new Blob([buffer(plain)], { type: mimeTypeOf(name) });
-    const saved = await pictures.save(directory, { name, blob });
+    // The placeholder holding the name for this picture gives way to it, and nothing else does.
+    const saved = (await pictures.replace(directory, name, pendingPlaceholder(digest), blob))
+      ? name
+      : await pictures.save(directory, { name, blob });
     await store.rememberPicture(digest, saved);
     return saved;
   }
@@ -200,13 +216,18 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
     }
   }
 
-  /** A name no picture here has and none queued will take; the picture is fetched into it later. */
+  /**
+   * A name the picture is fetched into later. Its placeholder, saved in turn with this device's
+   * own pictures, keeps any of them from taking it meanwhile; its name is the one saved.
+   */
   function queueUnder(digest: string, wanted: string): Promise<string> {
     return queue.change(async (items) => {
       const same = items.find((item) => item.digest === digest);
       if (same !== undefined) return [items, same.name];
-      const taken = new Set([...(await pictures.list(directory)), ...items.map((i) => i.name)]);
-      const name = uniqueName(taken, wanted);
+      const name = await pictures.save(directory, {
+        name: wanted,
+        blob: pendingPlaceholder(digest),
+      });
       await store.rememberPicture(digest, name);
       return [[...items, { digest, name }], name];
     });
@@ -237,22 +258,12 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
     return running;
   }
 
-  /** A picture the other device did not have: any name it takes here must show nothing else. */
-  async function freeName(wanted: string, taken: Set<string>): Promise<string> {
-    if (
-      !taken.has(wanted) &&
-      !(await pictures.exists(directory, wanted)) &&
-      !(await isQueued(wanted))
-    ) {
-      taken.add(wanted);
-      return wanted;
-    }
-    for (const name of await pictures.list(directory)) taken.add(name);
-    for (const item of await queue.items()) taken.add(item.name);
-    const name = uniqueName(taken, wanted);
-    taken.add(name);
-    return name;
-  }
+  /**
+   * A picture the other device did not have: its name is held by a placeholder, so it never
+   * shows a picture of this device. Entries lacking a picture of the same name share one.
+   */
+  const missingName = (wanted: string): Promise<string> =>
+    pictures.save(directory, { name: wanted, blob: missingPlaceholder() });
 
   async function pullFor(
     content: readonly DeltaOp[],
@@ -267,8 +278,7 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
       else unknown.push(name);
     }
     // After the others, so none of their pictures lands on a name given to one of these.
-    const taken = new Set(renames.values());
-    for (const name of unknown) renames.set(name, await freeName(name, taken));
+    for (const name of unknown) renames.set(name, await missingName(name));
     return renameImages(content, renames);
   }
 
