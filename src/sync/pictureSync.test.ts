@@ -373,6 +373,23 @@ describe('a name given to a picture still to come', () => {
       }
     },
   );
+
+  it('a remembered picture whose file now holds another is downloaded again', async () => {
+    const server = fakeServer();
+    const [there, here] = [await device(server), await device(server)];
+    await there.write('x.jpg', picture('sea'));
+    const content = [image('x.jpg')];
+    const digests = await there.sync.pushFor(content);
+    expect(await here.sync.pullFor(content, digests)).toEqual(content);
+
+    await pictureStore.remove(here.directory, 'x.jpg');
+    for (const other of ['cat', 'bigger cat']) {
+      await here.write('x.jpg', picture(other));
+      expect(await here.sync.pullFor(content, digests)).toEqual([image('x (2).jpg')]);
+      expect(await here.read('x (2).jpg')).toBe('PNG sea');
+      await pictureStore.remove(here.directory, 'x (2).jpg');
+    }
+  });
 });
 
 describe('with the app lock on', () => {

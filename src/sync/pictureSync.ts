@@ -9,6 +9,7 @@ import { imageNames, renameImages } from './pictureEmbeds';
 import {
   createPictureQueue,
   digestPattern,
+  mayBePlaceholder,
   missingPlaceholder,
   pendingPlaceholder,
   placeholderOf,
@@ -101,6 +102,8 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
   const tooLarge = new Set<string>();
   // One resolution per digest at a time, so two entries showing a picture share one download.
   const resolving = new Map<string, Promise<string>>();
+  // Plain sizes of pictures by digest, as seen this session: a file of another size is not it.
+  const sizes = new Map<string, number>();
   // Entries pulled from the mirror while the server is away must not each wait for a download.
   let unreachableUntil = 0;
   const unopenable = new Set<string>();
@@ -169,9 +172,10 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
       const digest = await pictureDigest(plain);
       await upload(name, digest, plain);
       setDigest(digests, name, digest);
+      sizes.set(digest, plain.length);
       // A picture written here comes back under its own name when the entry returns.
       const known = await store.pictureName(digest);
-      if (known === undefined || !(await pictures.exists(directory, known)))
+      if (known !== name && (known === undefined || (await holds(known, digest)) !== 'picture'))
         await store.rememberPicture(digest, name);
     }
     return digests;
@@ -184,6 +188,7 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
     if (sealed === undefined) return undefined;
     const plain = await openPicture(keys, docId, sealed, digest);
     onServer.add(digest);
+    sizes.set(digest, plain.length);
     const blob = new Blob([buffer(plain)], { type: mimeTypeOf(name) });
     // The placeholder holding the name for this picture gives way to it, and nothing else does.
     const saved = (await pictures.replace(directory, name, pendingPlaceholder(digest), blob))
@@ -235,18 +240,46 @@ export function createPictureSync(options: PictureSyncOptions): PictureSync {
 
   const isQueued = async (name: string) => (await queue.byName(name)) !== undefined;
 
+  /**
+   * What the file `name` holds of the picture `digest`: the picture itself, the placeholder
+   * waiting for it, or neither (no file, or another picture since). Size first, then digest.
+   */
+  async function holds(name: string, digest: string): Promise<'picture' | 'pending' | undefined> {
+    let blob: Blob;
+    try {
+      if (!(await pictures.exists(directory, name))) return undefined;
+      blob = await pictures.read(directory, name);
+    } catch (error) {
+      if (error instanceof OpenError) return undefined;
+      throw error;
+    }
+    if (hasSealedPrefix(await bytesOf(blob.slice(0, 16)))) throw new PictureLockedError();
+    if (mayBePlaceholder(blob.size)) {
+      const waitsFor = placeholderOf(await bytesOf(blob));
+      if (waitsFor !== undefined) return waitsFor === digest ? 'pending' : undefined;
+    }
+    const size = sizes.get(digest);
+    if (size !== undefined && size !== blob.size) return undefined;
+    const plain = await bytesOf(blob);
+    if ((await pictureDigest(plain)) !== digest) return undefined;
+    sizes.set(digest, plain.length);
+    return 'picture';
+  }
+
   async function localName(digest: string, remoteName: string): Promise<string> {
     const known = await store.pictureName(digest);
-    if (
-      known !== undefined &&
-      ((await pictures.exists(directory, known)) || (await isQueued(known)))
-    )
-      return known;
+    // The name remembered counts only while its file is that picture or waits for it: the
+    // file may have gone and the name been taken by another picture since.
+    const held = known === undefined ? undefined : await holds(known, digest);
+    if (known !== undefined && held !== undefined) {
+      if (held === 'picture' || (await isQueued(known))) return known;
+    }
+    const target = known !== undefined && held === 'pending' ? known : remoteName;
     if (Date.now() >= unreachableUntil) {
-      const result = await tryFetch(digest, remoteName);
+      const result = await tryFetch(digest, target);
       if ('saved' in result) return result.saved;
     }
-    return queueUnder(digest, remoteName);
+    return queueUnder(digest, target);
   }
 
   function resolve(digest: string, remoteName: string): Promise<string> {
