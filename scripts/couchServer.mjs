@@ -21,11 +21,14 @@ const serverBin = join(
 );
 
 // Runs the server in this child and ends it when the parent goes away (its stdin closes), so a
-// killed test run leaves no server behind.
+// killed test run leaves no server behind, nor its folder.
 const launcher = `
 const [bin, ...args] = process.argv.slice(1);
 process.argv = [process.argv[0], bin, ...args];
-process.stdin.on('end', () => process.exit(0));
+process.stdin.on('end', () => {
+  require('node:fs').rmSync(process.env.COUCH_SERVER_DIR, { recursive: true, force: true });
+  process.exit(0);
+});
 process.stdin.resume();
 process.on('SIGTERM', () => process.exit(0));
 require(bin);
@@ -164,7 +167,11 @@ export class CouchServer {
         join(this.dir, 'config.json'),
         '--no-stdout-logs',
       ],
-      { cwd: this.dir, stdio: ['pipe', 'ignore', 'pipe'] },
+      {
+        cwd: this.dir,
+        env: { ...process.env, COUCH_SERVER_DIR: this.dir },
+        stdio: ['pipe', 'ignore', 'pipe'],
+      },
     );
     this.#child = child;
     child.stderr?.setEncoding('utf8');
