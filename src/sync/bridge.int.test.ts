@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Diary } from '../diary/diary';
+import { imageEmbedType } from '../diary/plainText';
+import { files, joinPath } from '../platform/files';
 import { freshDatabases, ownCouchServer, type CouchAccess } from '../test/couch';
 import { join, openDevice, textOf, until, type Device } from '../test/syncDevices';
 import { heldKey } from './bridge';
@@ -209,5 +211,53 @@ describe('drafts', () => {
     await until(async () =>
       expect(textOf(await b.store.findByUid(draft.uid ?? ''))).toBe('draft, more words'),
     );
+  });
+});
+
+describe('an entry that cannot go yet', () => {
+  it('waits in the outbox while the others go, and follows once its picture can', async () => {
+    const access = await freshDatabases();
+    const [a, b] = await twoDevices();
+    await join(a, access);
+    await join(b, access);
+    // The pictures' database goes away for a while.
+    const { address, admin } = inject('couch');
+    const auth = { authorization: `Basic ${btoa(`${admin.user}:${admin.password}`)}` };
+    const pictures = new URL(encodeURIComponent(`${access.database}-pictures`), address);
+    expect((await fetch(pictures, { method: 'DELETE', headers: auth })).ok).toBe(true);
+
+    await files.writeFile(joinPath(a.imageDirectory, 'sunrise.png'), new Blob(['sunrise pixels']));
+    const pictured = await a.write('', {
+      content: [{ insert: 'with a picture\n' }, { insert: { [imageEmbedType]: 'sunrise.png' } }],
+    });
+    const plain = await a.write('only words');
+    await until(async () =>
+      expect(textOf(await b.store.findByUid(plain.uid ?? ''))).toBe('only words'),
+    );
+    expect(await b.store.findByUid(pictured.uid ?? '')).toBeUndefined();
+    await until(() =>
+      expect(a.sync.status()).toEqual({ kind: 'error', problem: 'missingDatabase' }),
+    );
+
+    expect((await fetch(pictures, { method: 'PUT', headers: auth })).ok).toBe(true);
+    const security = {
+      admins: { names: [], roles: [] },
+      members: { names: [access.user], roles: [] },
+    };
+    const secured = await fetch(new URL(`${pictures.pathname.slice(1)}/_security`, address), {
+      method: 'PUT',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify(security),
+    });
+    expect(secured.ok).toBe(true);
+    await a.sync.syncNow();
+    await until(async () => {
+      const arrived = await b.store.findByUid(pictured.uid ?? '');
+      expect(arrived?.firstLine).toBe('with a picture');
+      const embed = arrived?.content[1]?.insert as Record<string, string> | undefined;
+      const name = embed?.[imageEmbedType] ?? '';
+      const bytes = await (await files.readFile(joinPath(b.imageDirectory, name))).text();
+      expect(bytes).toBe('sunrise pixels');
+    });
   });
 });

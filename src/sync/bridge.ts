@@ -153,9 +153,11 @@ export function createBridge(options: BridgeOptions): Bridge {
       const drafts = withDrafts;
       withDrafts = false;
       try {
-        await push(drafts);
+        const failed = await push(drafts);
         await pull();
         if (recheckHeld) await applyHeld();
+        // An entry that could not go waits in the outbox; the round is tried again later.
+        if (failed !== undefined) throw failed.error;
       } catch (error) {
         if (closed) return;
         options.onError(error);
@@ -224,18 +226,28 @@ export function createBridge(options: BridgeOptions): Bridge {
     else await Promise.all(items.map(({ uid, seq, rev }) => store.recordPushed(uid, seq, rev)));
   }
 
-  async function push(drafts: boolean): Promise<void> {
+  /** Pushes what waits; resolves with the first failure of an entry that had to stay. */
+  async function push(drafts: boolean): Promise<{ readonly error: unknown } | undefined> {
     const seen = new Set<string>();
     let waiting = 0;
+    let failed: { readonly error: unknown } | undefined;
     for (;;) {
-      if (closed) return;
+      if (closed) return failed;
       const pending = await readPending(pushBatch + waiting);
       const fresh = pending.filter(
         ({ row }) => row.op !== 'gone' && !seen.has(`${row.uid}|${row.seq}`),
       );
-      if (fresh.length === 0) return;
+      if (fresh.length === 0) return failed;
       for (const { row } of fresh) seen.add(`${row.uid}|${row.seq}`);
-      const prepared = await Promise.all(fresh.map((entry) => prepare(entry, drafts)));
+      const prepared = await Promise.all(
+        fresh.map((entry) =>
+          // One entry whose pictures cannot go now must not hold back the others.
+          prepare(entry, drafts).catch((error: unknown) => {
+            failed ??= { error };
+            return 'wait' as const;
+          }),
+        ),
+      );
       waiting += prepared.filter((item) => item === 'wait').length;
       const batch = prepared.filter((item): item is Push => item !== undefined && item !== 'wait');
       const results = await mirror.write(batch.map((item) => item.doc));

@@ -15,6 +15,12 @@ describe('failureStatus', () => {
       true,
       'unreachable',
     ],
+    [
+      'a picture request that says what went wrong',
+      { name: 'PictureRemoteError', problem: 'forbidden' },
+      true,
+      'forbidden',
+    ],
     ['a failure of the app itself', new RangeError('a bug'), true, 'server'],
     ['a keyring that does not read', { name: 'InvalidSyncKeyringError' }, true, 'server'],
     ['the server failing', { status: 500, name: 'unknown_error' }, true, 'server'],

@@ -1,5 +1,17 @@
 import type { SyncProblem, SyncStatus } from './syncTypes';
 
+const problems: ReadonlySet<string> = new Set<SyncProblem>([
+  'badAddress',
+  'unreachable',
+  'unauthorized',
+  'forbidden',
+  'missingDatabase',
+  'wrongPassphrase',
+  'unsupported',
+  'locked',
+  'server',
+]);
+
 function statusOf(error: unknown): number | undefined {
   const status = (error as { readonly status?: unknown } | null | undefined)?.status;
   return typeof status === 'number' && status > 0 ? status : undefined;
@@ -26,6 +38,9 @@ function unanswered(error: unknown): boolean {
 
 /** What a failure from the server or the network means for the user. */
 export function problemOf(error: unknown): SyncProblem {
+  // The pictures' requests say it themselves.
+  const named = (error as { readonly problem?: unknown } | null | undefined)?.problem;
+  if (typeof named === 'string' && problems.has(named)) return named as SyncProblem;
   const status = statusOf(error);
   const name = String((error as { readonly name?: unknown } | null | undefined)?.name ?? '');
   if (status === 401 || name.toLowerCase() === 'unauthorized') return 'unauthorized';

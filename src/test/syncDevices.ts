@@ -5,12 +5,13 @@ import { randomBytes, toBase64 } from '../crypto/bytes';
 import type { KdfParams } from '../crypto/kdf';
 import { createEditorLease, type EditorLease } from '../core/sync/editorLease';
 import type { LockSession } from '../core/lock/lockTypes';
+import type { DeltaOp } from '../diary/delta';
 import { Diary } from '../diary/diary';
 import { DateTime } from '../diary/dateTime';
 import { DiaryStore } from '../diary/diaryStore';
 import { createPictureStore } from '../pictures/pictureStore';
 import type { LifecycleListener } from '../platform/appLifecycle';
-import { files } from '../platform/files';
+import { files, joinPath } from '../platform/files';
 import type { CouchAccess } from './couch';
 import { Controller } from '../sync/controller';
 import type { SyncNotice } from '../sync/syncTypes';
@@ -48,10 +49,17 @@ export interface Device {
   readonly sync: Controller;
   readonly lease: EditorLease;
   readonly notices: SyncNotice[];
+  /** Where this device keeps its pictures. */
+  readonly imageDirectory: string;
   /** Writes a saved entry (or a draft) and resolves with it as stored. */
   write(
     text: string,
-    options?: { readonly title?: string; readonly draft?: boolean },
+    options?: {
+      readonly title?: string;
+      readonly draft?: boolean;
+      /** Instead of the text alone. */
+      readonly content?: readonly DeltaOp[];
+    },
   ): Promise<Diary>;
   /** The app goes to the background. */
   background(): void;
@@ -75,13 +83,14 @@ export async function openDevice(name: string, options: DeviceOptions = {}): Pro
   const store = await DiaryStore.open(options.storeName ?? `diary_${tag}`);
   const lock = options.lock === undefined ? lockOff : await options.lock(store);
   const lease = createEditorLease();
+  const imageDirectory = joinPath(await files.directory('support'), `images_${tag}`);
   const notices: SyncNotice[] = [];
   const lifecycle = new Set<LifecycleListener>();
   const sync = new Controller({
     store,
     lock,
     pictures: createPictureStore(files),
-    imageDirectory: `/${tag}/images`,
+    imageDirectory,
     lifecycle: {
       subscribe(listener) {
         lifecycle.add(listener);
@@ -100,6 +109,7 @@ export async function openDevice(name: string, options: DeviceOptions = {}): Pro
     sync,
     lease,
     notices,
+    imageDirectory,
     async write(text, options = {}) {
       const id = await store.nextDiaryId();
       // Each write a millisecond later than the last of this device.
@@ -109,7 +119,7 @@ export async function openDevice(name: string, options: DeviceOptions = {}): Pro
         belongTo: now,
         createAt: now,
         editAt: now,
-        content: [{ insert: `${text}\n` }],
+        content: options.content ?? [{ insert: `${text}\n` }],
         editing: options.draft === true,
         title: options.title ?? '',
       });
