@@ -16,6 +16,8 @@ const passphrase = 'lantern by the sea';
 const sunrise = twoTonePng(32, 24, [250, 180, 60], [90, 40, 120]);
 // Arrivals wait on the other device's replication, which a loaded machine slows down.
 const arrival = { timeout: 45_000 };
+// Two devices set up and a keyring made and opened, with the passphrase's real cost.
+const slow = 150_000;
 
 /** Starts syncing on `page` with the databases, and comes back to the home list. */
 async function startSync(page: Page, access: CouchAccess): Promise<SyncPages> {
@@ -59,53 +61,61 @@ async function write(page: Page, text: string, title?: string, picture?: string)
 }
 
 describe('sync between two devices', () => {
-  test('an entry with a picture written on one device appears on the other, and the server sees none of it', async () => {
-    const { a, b, access } = await twoDevices();
-    const marker = `harbour-lights-${crypto.randomUUID().slice(0, 8)}`;
-    const title = `Evening-${crypto.randomUUID().slice(0, 8)}`;
-    await write(a, marker, title, 'sunrise.png');
+  test(
+    'an entry with a picture written on one device appears on the other, and the server sees none of it',
+    async () => {
+      const { a, b, access } = await twoDevices();
+      const marker = `harbour-lights-${crypto.randomUUID().slice(0, 8)}`;
+      const title = `Evening-${crypto.randomUUID().slice(0, 8)}`;
+      await write(a, marker, title, 'sunrise.png');
 
-    const card = new ListPage(b).card(marker);
-    await card.waitFor(arrival);
-    await card.click();
-    const viewer = new ViewerPage(b);
-    const pictures = new PicturesFlow(b);
-    await expect.poll(() => pictures.shownIn(viewer.text()).count(), arrival).toBe(1);
-    await viewer.view().getByText(title).first().waitFor();
+      const card = new ListPage(b).card(marker);
+      await card.waitFor(arrival);
+      await card.click();
+      const viewer = new ViewerPage(b);
+      const pictures = new PicturesFlow(b);
+      await expect.poll(() => pictures.shownIn(viewer.text()).count(), arrival).toBe(1);
+      await viewer.view().getByText(title).first().waitFor();
 
-    const stored = JSON.stringify([
-      ...(await serverDocuments(access.database)),
-      ...(await serverDocuments(`${access.database}-pictures`)),
-    ]);
-    expect(stored).toContain('"ct"');
-    for (const secret of [marker, title, 'sunrise.png', access.password, passphrase]) {
-      expect(stored).not.toContain(secret);
-    }
-    await a.context().close();
-    await b.context().close();
-  });
+      const stored = JSON.stringify([
+        ...(await serverDocuments(access.database)),
+        ...(await serverDocuments(`${access.database}-pictures`)),
+      ]);
+      expect(stored).toContain('"ct"');
+      for (const secret of [marker, title, 'sunrise.png', access.password, passphrase]) {
+        expect(stored).not.toContain(secret);
+      }
+      await a.context().close();
+      await b.context().close();
+    },
+    slow,
+  );
 
-  test('an entry written offline arrives once the device is back online', async () => {
-    const { a, b, access } = await twoDevices();
-    const before = `before-${crypto.randomUUID().slice(0, 8)}`;
-    await write(a, before);
-    await new ListPage(b).card(before).waitFor(arrival);
-    const entries = async () =>
-      (await serverDocuments(access.database)).filter((doc) =>
-        String((doc as { _id?: unknown })._id).startsWith('e:'),
-      ).length;
-    const online = await entries();
+  test(
+    'an entry written offline arrives once the device is back online',
+    async () => {
+      const { a, b, access } = await twoDevices();
+      const before = `before-${crypto.randomUUID().slice(0, 8)}`;
+      await write(a, before);
+      await new ListPage(b).card(before).waitFor(arrival);
+      const entries = async () =>
+        (await serverDocuments(access.database)).filter((doc) =>
+          String((doc as { _id?: unknown })._id).startsWith('e:'),
+        ).length;
+      const online = await entries();
 
-    await b.context().setOffline(true);
-    const offline = `written-offline-${crypto.randomUUID().slice(0, 8)}`;
-    await write(b, offline);
-    // Saved here, and nothing of it reached the server.
-    await new ListPage(b).card(offline).waitFor();
-    expect(await entries()).toBe(online);
-    await b.context().setOffline(false);
+      await b.context().setOffline(true);
+      const offline = `written-offline-${crypto.randomUUID().slice(0, 8)}`;
+      await write(b, offline);
+      // Saved here, and nothing of it reached the server.
+      await new ListPage(b).card(offline).waitFor();
+      expect(await entries()).toBe(online);
+      await b.context().setOffline(false);
 
-    await new ListPage(a).card(offline).waitFor(arrival);
-    await a.context().close();
-    await b.context().close();
-  });
+      await new ListPage(a).card(offline).waitFor(arrival);
+      await a.context().close();
+      await b.context().close();
+    },
+    slow,
+  );
 });
