@@ -324,7 +324,10 @@ export function createBridge(options: BridgeOptions): Bridge {
     if (doc === undefined || !isEntryDocId(change.id)) return undefined;
     const rev = doc._rev ?? '';
     const conflicted = (doc._conflicts?.length ?? 0) > 0;
-    if (!conflicted && pushed.get(change.id) === rev) return undefined;
+    if (!conflicted && pushed.get(change.id) === rev) {
+      pushed.delete(change.id);
+      return undefined;
+    }
     if (conflicted) return settleConflict(change.id);
     if (doc._deleted === true) {
       const uid = await openDeletion(keys, doc);
@@ -364,9 +367,21 @@ export function createBridge(options: BridgeOptions): Bridge {
       await store.writeSyncMeta(heldKey, [...ids]);
   }
 
-  async function pull(): Promise<void> {
+  let checkedCheckpoint = false;
+
+  /** Where the last pull stopped; from the start again for a mirror that is newer than it. */
+  async function checkpoint(): Promise<number | string> {
     const stored = await store.readSyncMeta(checkpointKey);
-    let since = typeof stored === 'number' || typeof stored === 'string' ? stored : 0;
+    const since = typeof stored === 'number' || typeof stored === 'string' ? stored : 0;
+    if (checkedCheckpoint) return since;
+    checkedCheckpoint = true;
+    const last = await mirror.lastSeq();
+    // The browser dropped the mirror's storage but not the diary's: everything is read again.
+    return typeof since === 'number' && typeof last === 'number' && since > last ? 0 : since;
+  }
+
+  async function pull(): Promise<void> {
+    let since = await checkpoint();
     for (;;) {
       if (closed) return;
       const { results, last } = await mirror.changes(since, pullBatch);

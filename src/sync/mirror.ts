@@ -58,6 +58,8 @@ export interface Mirror {
   leaves(id: string): Promise<MirrorDoc[]>;
   /** The winning revision with its conflicts; undefined when missing. */
   get(id: string): Promise<MirrorDoc | undefined>;
+  /** The sequence of the last change. */
+  lastSeq(): Promise<number | string>;
   /** Calls `listener` after each local write or pulled change. */
   onChange(listener: () => void): () => void;
   /** Starts the live replication both ways; call the result to stop it. */
@@ -181,6 +183,10 @@ export function openMirror(Pouch: PouchConstructor, options: MirrorOptions): Mir
         if (isNotFound(error)) return undefined;
         throw error;
       }
+    },
+
+    async lastSeq() {
+      return (await local.info()).update_seq;
     },
 
     onChange(listener) {
