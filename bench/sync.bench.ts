@@ -366,6 +366,72 @@ async function joinAndGoHome(page: Page, access: CouchAccess): Promise<void> {
   await page.getByRole('tab', { name: 'Home' }).click();
 }
 
+/** Runs in the page: a local PouchDB syncing live with the raw remote database. */
+async function rawLiveSync(args: {
+  name: string;
+  remote: string;
+  auth: { username: string; password: string };
+}): Promise<void> {
+  type Db = {
+    sync(remote: Db, options: object): { cancel(): void };
+    changes(options: object): {
+      on(event: 'change', listener: (change: { id: string }) => void): { cancel(): void };
+    };
+    put(doc: object): Promise<unknown>;
+  };
+  const PouchDB = window.benchPouch as new (name: string, options?: object) => Db;
+  const local = new PouchDB(args.name, { adapter: 'idb' });
+  const remote = new PouchDB(args.remote, { skip_setup: true, auth: args.auth });
+  const sync = local.sync(remote, { live: true, retry: true });
+  const arrived = (window.benchArrived ??= {});
+  const feed = local
+    .changes({ since: 'now', live: true })
+    .on('change', (change) => (arrived[change.id] ??= performance.timeOrigin + performance.now()));
+  (window as { benchStopRaw?: () => void }).benchStopRaw = () => {
+    feed.cancel();
+    sync.cancel();
+  };
+  (window as { benchPut?: (id: string) => Promise<number> }).benchPut = async (id) => {
+    const at = performance.timeOrigin + performance.now();
+    await local.put({ _id: id, k: 'bench', iv: 'bench', ct: 'x'.repeat(1400) });
+    return at;
+  };
+}
+
+/** Raw PouchDB live sync between the two pages: a put on one to its change on the other. */
+async function rawSteady(a: Page, b: Page, rate: number): Promise<number[]> {
+  const raw = await freshDatabases();
+  const args = {
+    remote: new URL(raw.database, raw.address).href,
+    auth: { username: raw.user, password: raw.password },
+  };
+  for (const [page, name] of [
+    [a, `raw-live-a-${rate}`],
+    [b, `raw-live-b-${rate}`],
+  ] as const) {
+    await exposePouch(page);
+    await page.evaluate(rawLiveSync, { ...args, name });
+  }
+  const samples: number[] = [];
+  for (let i = 0; i < steadySamples; i++) {
+    const id = `e:raw-${rate}-${i}`;
+    const put = await a.evaluate(
+      (id) => (window as { benchPut?: (id: string) => Promise<number> }).benchPut?.(id),
+      id,
+    );
+    await b.waitForFunction((id) => (window.benchArrived?.[id] ?? 0) > 0, id, {
+      timeout: 60_000,
+      polling: 20,
+    });
+    const arrived = await b.evaluate((id) => window.benchArrived?.[id] ?? Number.NaN, id);
+    samples.push(arrived - (put ?? Number.NaN));
+  }
+  for (const page of [a, b]) {
+    await page.evaluate(() => (window as { benchStopRaw?: () => void }).benchStopRaw?.());
+  }
+  return samples;
+}
+
 test('steady state: Save on one device to the entry painted on the other', long, async () => {
   const access = await freshDatabases();
   const a = await openApp({ viewport: phone });
@@ -394,9 +460,13 @@ test('steady state: Save on one device to the entry painted on the other', long,
       const tap = await a.evaluate(() => window.benchSave?.tap ?? Number.NaN);
       samples.push(painted - tap);
     }
+    const raw = await rawSteady(a, b, rate);
     report(`steady state, Save to painted on the other device, ${rate}x CPU`, {
       ...spreadFigures('Save tap to the card painted on the other (ms)', samples),
       'p95 (ms)': quantile(samples, 0.95),
+      ...spreadFigures('raw PouchDB live sync, put to change on the other (ms)', raw),
+      'raw p95 (ms)': quantile(raw, 0.95),
+      ratio: spread(samples).median / spread(raw).median,
     });
     expect(samples.every(Number.isFinite)).toBe(true);
   }
