@@ -71,7 +71,10 @@ export interface PouchChangesResult<T extends object> {
   readonly last_seq: number | string;
 }
 
-/** A changes feed: an emitter, and when not live also a promise of all its rows. */
+/**
+ * A changes feed: an emitter, and when not live also a promise of all its rows (a feed that is
+ * cancelled resolves with `{status: 'cancelled'}` instead, without rows).
+ */
 export interface PouchChanges<T extends object> extends PromiseLike<PouchChangesResult<T>> {
   on(event: 'change', listener: (change: PouchChange<T>) => void): this;
   on(event: 'complete', listener: (result: PouchChangesResult<T>) => void): this;
