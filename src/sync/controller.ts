@@ -1,3 +1,4 @@
+import type { LockStatus } from '../core/lock/lockTypes';
 import { appLog } from '../core/log';
 import { editorLease, type EditorLease } from '../core/sync/editorLease';
 import { fromBase64, toBase64 } from '../crypto/bytes';
@@ -93,6 +94,7 @@ export class Controller implements SyncController {
   constructor(private readonly options: ControllerOptions) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.online = options.online ?? (() => globalThis.navigator?.onLine !== false);
+    this.lockKind = options.lock.status().kind;
     options.lock.subscribe(() => this.lockChanged());
     const win = options.window;
     if (win !== undefined) {
@@ -209,21 +211,28 @@ export class Controller implements SyncController {
     this.update();
   }
 
+  private lockKind: LockStatus['kind'];
+
   private lockChanged(): void {
-    if (this.locked()) void this.halt();
+    // The lock also reports the progress of sealing; only a change of its state matters here.
+    const kind = this.options.lock.status().kind;
+    if (kind === this.lockKind) return;
+    this.lockKind = kind;
+    if (kind === 'locked') void this.halt();
     else if (this.running === undefined) void this.resume();
     this.update();
   }
 
   /** Starts syncing with the stored settings, if there are any and the diary can be read. */
   resume(): Promise<unknown> {
-    this.starting = this.starting.then(async () => {
+    const attempt = this.starting.then(async () => {
       if (this.running !== undefined || this.locked()) return;
       const record = readRecord(await this.options.store.readSyncRecord());
       if (record === undefined) return;
       await this.run(record);
     });
-    return this.starting.catch((error: unknown) => {
+    this.starting = attempt.catch(() => undefined);
+    return attempt.catch((error: unknown) => {
       appLog('Sync could not start', error);
       this.bridgeError = error;
       this.update();
