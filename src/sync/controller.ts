@@ -427,7 +427,8 @@ export class Controller implements SyncController {
       return problem;
     }
     const record: SyncRecord = { v: 1, ...checked, key: toBase64(raw) };
-    const previous = this.record;
+    // What this device synced with before, even if it has not started syncing since.
+    const previous = this.record ?? readRecord(await this.options.store.readSyncRecord());
     const sameDiary =
       previous !== undefined &&
       previous.address === record.address &&
