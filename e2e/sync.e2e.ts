@@ -104,6 +104,13 @@ describe('sync between two devices', () => {
         ).length;
       const online = await entries();
 
+      // As an installed app: its code comes from the offline cache once the network is gone.
+      await b.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await expect
+        .poll(() => b.evaluate(() => navigator.serviceWorker.controller !== null))
+        .toBe(true);
       await b.context().setOffline(true);
       const offline = `written-offline-${crypto.randomUUID().slice(0, 8)}`;
       await write(b, offline);
