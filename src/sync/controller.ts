@@ -8,10 +8,8 @@ import { createPictureSync } from './pictureSync';
 import { loadPouch, type PouchConstructor, type PouchOptions } from './pouch';
 import { readAddress } from './syncForm';
 import { syncContext, type SyncContext } from './syncContext';
+import { openServer, readRecord, type SyncRecord } from './serverSetup';
 import {
-  createSyncKeyring,
-  keyringDocId,
-  openSyncKeyring,
   syncKeysFromRaw,
   UnsupportedKeyringError,
   WrongSyncPassphraseError,
@@ -26,21 +24,6 @@ import type {
   SyncSettings,
   SyncStatus,
 } from './syncTypes';
-
-/** What the device keeps to sync: the settings and the diary's sync key. */
-interface SyncRecord extends SyncSettings {
-  readonly v: 1;
-  /** Base64 of the raw sync key. */
-  readonly key: string;
-}
-
-function readRecord(value: unknown): SyncRecord | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const v = value as Record<string, unknown>;
-  const texts = ['address', 'database', 'user', 'password', 'key'] as const;
-  if (v.v !== 1 || !texts.every((name) => typeof v[name] === 'string')) return undefined;
-  return value as SyncRecord;
-}
 
 export interface ControllerOptions extends SyncContext {
   readonly lease?: EditorLease;
@@ -60,17 +43,6 @@ interface Running {
   readonly mirror: Mirror;
   readonly bridge: Bridge;
   readonly stop: () => Promise<void>;
-}
-
-const basic = (user: string, password: string) => {
-  const bytes = new TextEncoder().encode(`${user}:${password}`);
-  return `Basic ${toBase64(bytes)}`;
-};
-
-class ServerAnswer extends Error {
-  constructor(readonly status: number) {
-    super(`The server answered ${status}`);
-  }
 }
 
 /** Sync on this device: its settings, the mirror, the bridge and what the screens see. */
@@ -369,41 +341,6 @@ export class Controller implements SyncController {
     await running.mirror.close().catch(() => undefined);
   }
 
-  private async request(url: string, record: SyncSettings, init: RequestInit = {}) {
-    const response = await this.fetch(url, {
-      ...init,
-      headers: {
-        accept: 'application/json',
-        authorization: basic(record.user, record.password),
-        ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-    });
-    return response;
-  }
-
-  /** The keyring on the server, made by the first device; the raw sync key it holds. */
-  private async keyring(settings: SyncSettings, passphrase: string): Promise<Uint8Array> {
-    const url = `${databaseUrl(settings.address, settings.database)}/${keyringDocId}`;
-    for (let attempt = 0; ; attempt++) {
-      const answer = await this.request(url, settings);
-      if (answer.ok) return openSyncKeyring(await answer.json(), passphrase);
-      if (answer.status !== 404) throw new ServerAnswer(answer.status);
-      const { doc, raw } = await createSyncKeyring(passphrase, this.options.keyring);
-      const put = await this.request(url, settings, { method: 'PUT', body: JSON.stringify(doc) });
-      if (put.ok) return raw;
-      // Another device made it meanwhile: open that one.
-      if (put.status !== 409 || attempt > 0) throw new ServerAnswer(put.status);
-    }
-  }
-
-  /** Both databases must exist and let the user in. */
-  private async checkServer(settings: SyncSettings): Promise<void> {
-    for (const name of [settings.database, `${settings.database}-pictures`]) {
-      const answer = await this.request(databaseUrl(settings.address, name), settings);
-      if (!answer.ok) throw new ServerAnswer(answer.status);
-    }
-  }
-
   start(settings: SyncSettings, passphrase: string): Promise<'ok' | SyncProblem> {
     const attempt = this.starting.then(() => this.startNow(settings, passphrase));
     this.starting = attempt.catch(() => undefined);
@@ -417,8 +354,7 @@ export class Controller implements SyncController {
     const checked = { ...settings, address: address.address };
     let raw: Uint8Array;
     try {
-      await this.checkServer(checked);
-      raw = await this.keyring(checked, passphrase);
+      raw = await openServer(this.fetch, checked, passphrase, this.options.keyring);
     } catch (error) {
       if (error instanceof WrongSyncPassphraseError) return 'wrongPassphrase';
       if (error instanceof UnsupportedKeyringError) return 'unsupported';
