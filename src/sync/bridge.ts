@@ -1,12 +1,11 @@
-import { appLog } from '../core/log';
 import type { EditorLease } from '../core/sync/editorLease';
 import type { Diary } from '../diary/diary';
+import { createConflicts, openLeaf, type Settled } from './conflicts';
 import { openDeletion, sealDeletion } from './deletionDoc';
-import { entryDocId, isEntryDocId } from './docIds';
-import { diaryToEntry, entryToDiary, openEntry, sealEntry, type SyncEntry } from './entryDoc';
+import { isEntryDocId } from './docIds';
+import { diaryToEntry, entryToDiary, sealEntry } from './entryDoc';
 import type { Mirror, MirrorChange, MirrorDoc } from './mirror';
 import type { PictureSync } from './pictureSync';
-import { resolve, type Leaf } from './resolver';
 import type { SyncKeys } from './syncKeys';
 import type { SyncNotice } from './syncTypes';
 
@@ -88,13 +87,6 @@ const pullBatch = 500;
 /** Meta keys of the bridge, beside the store's own. */
 export const checkpointKey = 'checkpoint';
 export const heldKey = 'held';
-
-interface Settled {
-  readonly id: string;
-  readonly uid: string;
-  readonly rev: string;
-  readonly entry: SyncEntry | null;
-}
 
 interface Push {
   readonly row: PendingRow;
@@ -277,46 +269,13 @@ export function createBridge(options: BridgeOptions): Bridge {
     return held;
   }
 
-  async function openLeaf(doc: MirrorDoc): Promise<Leaf> {
-    const rev = doc._rev ?? '';
-    if (doc._deleted === true) return { rev, deleted: true };
-    try {
-      return { rev, deleted: false, entry: await openEntry(keys, doc) };
-    } catch (error) {
-      // A leaf that does not open cannot be copied; the resolver leaves it for a device that can.
-      appLog('An entry from the server does not open', error);
-      return { rev, deleted: false };
-    }
-  }
+  const conflicts = createConflicts({ store, mirror, keys, pictures, onNotice });
 
-  /** All leaves through the resolver: losers get tombstones or become conflict copies. */
+  /** All leaves through the resolver; the winner's revision is this device's from then on. */
   async function settleConflict(id: string): Promise<Settled | undefined> {
-    const docs = await mirror.leaves(id);
-    const leaves = await Promise.all(docs.map(openLeaf));
-    let uid = leaves.find((leaf) => leaf.entry !== undefined)?.entry?.uid;
-    for (const doc of docs) uid ??= await openDeletion(keys, doc);
-    if (uid === undefined) return undefined;
-    const { winner, tombstones, copies } = await resolve(uid, leaves);
-    for (const copy of copies) await keepCopy(copy.entry);
-    if (tombstones.length > 0) {
-      // The same document on every device that resolves this, so they write the same revision.
-      await mirror.write(tombstones.map((rev) => ({ _id: id, _rev: rev, _deleted: true })));
-    }
-    pushed.set(id, winner.rev);
-    if (winner.deleted) return { id, uid, rev: winner.rev, entry: null };
-    return winner.entry === undefined
-      ? undefined
-      : { id, uid, rev: winner.rev, entry: winner.entry };
-  }
-
-  /** A losing version kept as a draft, unless this device or another made it already. */
-  async function keepCopy(entry: SyncEntry): Promise<void> {
-    if ((await store.findByUid(entry.uid)) !== undefined) return;
-    if ((await mirror.get(await entryDocId(keys, entry.uid))) !== undefined) return;
-    const diary = await entryToDiary(entry, 0);
-    const content = await pictures.pullFor(diary.content, entry.pictures);
-    await store.putConflictCopy(diary.copyWith({ content, editing: true }));
-    onNotice({ kind: 'conflictCopy', title: diary.title });
+    const settled = await conflicts.settle(id);
+    if (settled !== undefined) pushed.set(id, settled.rev);
+    return settled;
   }
 
   async function settle(change: MirrorChange): Promise<Settled | undefined> {
@@ -333,7 +292,7 @@ export function createBridge(options: BridgeOptions): Bridge {
       const uid = await openDeletion(keys, doc);
       return uid === undefined ? undefined : { id: change.id, uid, rev, entry: null };
     }
-    const leaf = await openLeaf(doc);
+    const leaf = await openLeaf(keys, doc);
     if (leaf.entry === undefined) return undefined;
     return { id: change.id, uid: leaf.entry.uid, rev, entry: leaf.entry };
   }
