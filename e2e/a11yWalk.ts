@@ -64,12 +64,18 @@ const topDialog = (page: Page): Locator => page.getByRole('dialog').last();
 /** Leaves every open page and dialog, as Escape does one at a time. */
 async function toHome({ page }: Walk): Promise<void> {
   const layers = page.locator('.nav-page, .nav-dialog');
-  while ((await layers.count()) > 0) {
-    await page.keyboard.press('Escape');
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('.nav-page, .nav-dialog').length < n,
-      await layers.count(),
-    );
+  for (let n = await layers.count(); n > 0; n = await layers.count()) {
+    // On a loaded machine an Escape can land while the layer is still opening, and is not
+    // taken; it is pressed again until a layer closes.
+    await expect
+      .poll(
+        async () => {
+          if ((await layers.count()) >= n) await page.keyboard.press('Escape');
+          return layers.count();
+        },
+        { interval: 500, timeout: 20_000 },
+      )
+      .toBeLessThan(n);
   }
 }
 

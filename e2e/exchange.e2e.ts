@@ -117,12 +117,7 @@ describe.each(Object.entries(sizes))('import and export (%s)', (size, viewport) 
     await exchange.answer('Replace');
     await exchange.banner('Please Back To Home Page').waitFor();
     await keepScreenshot(page, `exchange-${size}-imported`);
-    // The seeded rows had no uid; the import gives each one, and changes nothing else.
-    const after = await storedRows(page);
-    expect(after.every((row) => typeof row['uid'] === 'string')).toBe(true);
-    const withoutUid = (row: Record<string, unknown>) =>
-      Object.fromEntries(Object.entries(row).filter(([key]) => key !== 'uid'));
-    expect(after.map(withoutUid)).toEqual(before);
+    expect(await storedRows(page)).toEqual(before);
 
     await exchange.back();
     await page.getByRole('tab', { name: 'Home' }).click();

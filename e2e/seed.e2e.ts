@@ -12,6 +12,7 @@ afterAll(closeBrowser);
 
 type Row = Record<string, unknown>;
 
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const without = (row: Row | undefined, ...keys: string[]): Row =>
   Object.fromEntries(Object.entries(row ?? {}).filter(([key]) => !keys.includes(key)));
 
@@ -48,8 +49,11 @@ test('a seeded draft and a seeded entry are stored as the app stores the same on
       },
     ]);
     const seeded = (await page.evaluate(readDiaries)).find((r) => r['id'] === 99);
-    expect(without(seeded, 'id', 'createAt')).toEqual(without(row, 'id', 'createAt'));
+    // Every entry has its own uid, so only its form is compared.
+    expect(without(seeded, 'id', 'createAt', 'uid')).toEqual(without(row, 'id', 'createAt', 'uid'));
     expect(typeof seeded?.['createAt']).toBe(typeof row['createAt']);
+    expect(seeded?.['uid']).toMatch(uuid);
+    expect(row['uid']).toMatch(uuid);
   };
 
   await page.clock.fastForward(5000);

@@ -23,6 +23,8 @@ export interface SeedEntry {
   readonly editing?: boolean;
   readonly moodType?: string;
   readonly weatherType?: string;
+  /** A fresh random one when left out, as the app gives a new entry. */
+  readonly uid?: string;
 }
 
 /** A file to store, its bytes given as Base64 text. */
@@ -65,6 +67,7 @@ export async function writeDiaries(entries: readonly SeedEntry[]): Promise<void>
       title: entry.title ?? '',
       moodType: entry.moodType ?? null,
       weatherType: entry.weatherType ?? null,
+      uid: entry.uid ?? crypto.randomUUID(),
     };
   });
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
