@@ -9,6 +9,7 @@ import { loadPouch, type PouchConstructor, type PouchOptions } from './pouch';
 import { readAddress } from './syncForm';
 import { syncContext, type SyncContext } from './syncContext';
 import { openServer, readRecord, type SyncRecord } from './serverSetup';
+import { listenForNotices } from './SyncNotices';
 import {
   syncKeysFromRaw,
   UnsupportedKeyringError,
@@ -446,11 +447,17 @@ function defaultMirrorName(database: string): string {
 
 let instance: Controller | undefined;
 
-/** The app's sync, made on first use with what the app gave (see syncContext). */
+/**
+ * The app's sync, made on first use with what the app gave (see syncContext). Its notices show
+ * over every page from then on, whichever page or the startup made it first.
+ */
 export function getSyncController(): Controller {
-  instance ??= new Controller({
-    ...syncContext(),
-    window: typeof window === 'undefined' ? undefined : window,
-  });
+  if (instance === undefined) {
+    instance = new Controller({
+      ...syncContext(),
+      window: typeof window === 'undefined' ? undefined : window,
+    });
+    listenForNotices(instance);
+  }
   return instance;
 }
