@@ -1,3 +1,4 @@
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { freshDatabases, type CouchAccess } from '../test/couch';
@@ -66,6 +67,42 @@ describe('starting sync', () => {
     expect(await a.sync.start(await settings(access), passphrase)).toBe(problem);
     expect(await a.store.syncConfigured()).toBe(false);
     expect(a.sync.status()).toEqual({ kind: 'off' });
+  });
+
+  it('follows no redirect with the password, and stores nothing', async () => {
+    const access = await freshDatabases();
+    const elsewhere = createHttpServer((request, response) => {
+      response.writeHead(307, { location: `${access.address.replace(/\/$/, '')}${request.url}` });
+      response.end();
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    try {
+      const where = elsewhere.address();
+      const port = typeof where === 'object' && where ? where.port : 0;
+      const a = await device('a');
+      const settings = { ...access, address: `http://127.0.0.1:${port}/` };
+      expect(await a.sync.start(settings, passphrase)).not.toBe('ok');
+      expect(await a.store.syncConfigured()).toBe(false);
+    } finally {
+      await new Promise((resolve) => elsewhere.close(resolve));
+    }
+  });
+
+  it('makes no new keyring where entries are already on the server without one', async () => {
+    const access = await freshDatabases();
+    const diary = `${access.address.replace(/\/$/, '')}/${access.database}`;
+    const auth = `Basic ${btoa(`${access.user}:${access.password}`)}`;
+    const put = await fetch(`${diary}/e:someoneelses`, {
+      method: 'PUT',
+      headers: { authorization: auth, 'content-type': 'application/json' },
+      body: JSON.stringify({ k: 'k', iv: 'iv', ct: 'ct' }),
+    });
+    expect(put.ok).toBe(true);
+    const a = await device('a');
+    expect(await a.sync.start(access, passphrase)).toBe('server');
+    expect(await a.store.syncConfigured()).toBe(false);
+    const keyring = await fetch(`${diary}/keyring`, { headers: { authorization: auth } });
+    expect(keyring.status).toBe(404);
   });
 
   it('refuses a wrong passphrase on a joining device, which keeps its diary to itself', async () => {

@@ -101,6 +101,12 @@ function randomRevHash(): string {
 
 type Fields = Record<string, unknown>;
 
+/** A fetch that never follows a redirect, so the password goes to the configured server only. */
+function refusingRedirects(given: PouchOptions['fetch']): NonNullable<PouchOptions['fetch']> {
+  const base = given ?? ((url, init) => globalThis.fetch(url, init));
+  return (url, init) => base(url, { ...init, redirect: 'error' });
+}
+
 export function openMirror(Pouch: PouchConstructor, options: MirrorOptions): Mirror {
   const local: PouchDatabase<Fields> = new Pouch<Fields>(options.name, {
     auto_compaction: false,
@@ -109,7 +115,7 @@ export function openMirror(Pouch: PouchConstructor, options: MirrorOptions): Mir
   const remote: PouchDatabase<Fields> = new Pouch<Fields>(options.remoteUrl, {
     skip_setup: true,
     auth: { username: options.user, password: options.password },
-    ...(options.fetch === undefined ? {} : { fetch: options.fetch }),
+    fetch: refusingRedirects(options.fetch),
   });
   const listeners = new Set<() => void>();
   let feed: { cancel(): void } | undefined;

@@ -43,6 +43,8 @@ function request(
 ) {
   return fetcher(url, {
     ...init,
+    // The password goes to the configured server only, never on to where it points.
+    redirect: 'error',
     headers: {
       accept: 'application/json',
       authorization: basic(settings.user, settings.password),
@@ -51,10 +53,36 @@ function request(
   });
 }
 
+/** The server holds entries but no keyring to open them: not a diary this device should start. */
+export class KeyringMissing extends Error {
+  readonly problem = 'server';
+  constructor() {
+    super('The server holds entries but no keyring');
+  }
+}
+
+/** How entryDocId's ids begin. */
+const entryIdPrefix = 'e:';
+
+/** Whether the diary's database holds any entry document. */
+async function holdsEntries(fetcher: typeof fetch, settings: SyncSettings): Promise<boolean> {
+  const query = new URLSearchParams({
+    startkey: JSON.stringify(entryIdPrefix),
+    endkey: JSON.stringify(`${entryIdPrefix}\ufff0`),
+    limit: '1',
+  });
+  const url = `${databaseUrl(settings.address, settings.database)}/_all_docs?${query.toString()}`;
+  const answer = await request(fetcher, url, settings);
+  if (!answer.ok) throw new ServerAnswer(answer.status);
+  const body = (await answer.json()) as { readonly rows?: unknown };
+  return !Array.isArray(body.rows) || body.rows.length > 0;
+}
+
 /**
  * Checks that both databases exist and let the user in, then opens the diary's keyring on the
- * server with the passphrase (the first device makes it). Resolves with the raw sync key;
- * rejects with ServerAnswer, a failed fetch, or the keyring's own errors.
+ * server with the passphrase (the first device makes it, on a database without entries).
+ * Resolves with the raw sync key; rejects with ServerAnswer, KeyringMissing, a failed fetch, or
+ * the keyring's own errors.
  */
 export async function openServer(
   fetcher: typeof fetch,
@@ -71,6 +99,8 @@ export async function openServer(
     const answer = await request(fetcher, url, settings);
     if (answer.ok) return openSyncKeyring(await answer.json(), passphrase);
     if (answer.status !== 404) throw new ServerAnswer(answer.status);
+    // A new key here would put this device's entries out of reach of the others, silently.
+    if (await holdsEntries(fetcher, settings)) throw new KeyringMissing();
     const { doc, raw } = await createSyncKeyring(passphrase, keyring);
     const body = JSON.stringify(doc);
     const put = await request(fetcher, url, settings, { method: 'PUT', body });
