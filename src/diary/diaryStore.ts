@@ -38,9 +38,13 @@ import {
   forgetSync,
   mergeDiaries,
   putConflictCopy,
+  readOutboxEntries,
   recordPushed,
+  recordPushedMany,
   type ApplyOptions,
   type MergeResult,
+  type OutboxEntry,
+  type Pushed,
   type RemoteChange,
   type RemoteOutcome,
   type StoreContext,
@@ -51,7 +55,14 @@ export type { LiveList } from './liveList';
 export type { SavedListing } from './savedList';
 export type { MigrationListener, MigrationResult } from './rowMigration';
 export type { OutboxOp, OutboxRow } from './syncTables';
-export type { ApplyOptions, MergeResult, RemoteChange, RemoteOutcome } from './syncOps';
+export type {
+  ApplyOptions,
+  MergeResult,
+  OutboxEntry,
+  Pushed,
+  RemoteChange,
+  RemoteOutcome,
+} from './syncOps';
 export { DiaryLockedError } from './rowSeal';
 
 export const diaryDatabaseName = 'orilune_database';
@@ -335,6 +346,11 @@ export class DiaryStore {
   /** Local changes not yet pushed ('put' and 'delete'), oldest first. */
   readOutbox(limit = 200): Promise<OutboxRow[]> {
     return this.db.Outbox.where('seq').above(0).limit(limit).toArray();
+  }
+
+  /** `readOutbox` with each row's entry (for a put) and revision, read in one transaction. */
+  readOutboxEntries(limit = 200): Promise<OutboxEntry[]> {
+    return readOutboxEntries(this.sync, limit);
   }
 
   /** The server's last known revision of the entry, as the last push or pull left it. */
@@ -624,6 +640,11 @@ export class DiaryStore {
   /** After a push: see `recordPushed` in the sync operations. */
   recordPushed(uid: string, seq: number, rev: string): Promise<boolean> {
     return recordPushed(this.db, uid, seq, rev);
+  }
+
+  /** `recordPushed` for many entries in one transaction; answers in the order of `items`. */
+  recordPushedMany(items: readonly Pushed[]): Promise<boolean[]> {
+    return recordPushedMany(this.db, items);
   }
 
   /** A losing version kept as a new draft under its own uid (`diary.uid`), to be pushed. */

@@ -68,15 +68,28 @@ function sameRow(opened: unknown, next: StoredDiary): boolean {
 /** The rows of these uids and their outbox rows, read together. */
 async function readState(db: DiaryDatabase, uids: readonly string[]) {
   return db.transaction('r', [db.Diary, db.Outbox], async () => {
-    const rows: unknown[] = await db.Diary.where('uid').anyOf(uids).toArray();
-    const outbox = await db.Outbox.bulkGet([...uids]);
-    const byUid = new Map<string, unknown>();
-    for (const row of rows) {
-      const uid = storedUid(row);
-      if (uid !== undefined) byUid.set(uid, row);
-    }
+    const [byUid, outbox] = await Promise.all([rowsByUid(db, uids), db.Outbox.bulkGet([...uids])]);
     return { byUid, outbox: new Map(uids.map((uid, i) => [uid, outbox[i]])) };
   });
+}
+
+/**
+ * The stored rows of these uids, by uid; call inside a transaction. One indexed get per uid,
+ * all at once: `anyOf` walks a cursor whose cost grows with the table under some backends.
+ */
+async function rowsByUid(
+  db: DiaryDatabase,
+  uids: readonly string[],
+): Promise<Map<string, unknown>> {
+  const rows: unknown[] = await Promise.all(
+    uids.map((uid) => db.Diary.where('uid').equals(uid).first()),
+  );
+  const byUid = new Map<string, unknown>();
+  for (const row of rows) {
+    const uid = row === undefined ? undefined : storedUid(row);
+    if (uid !== undefined) byUid.set(uid, row);
+  }
+  return byUid;
 }
 
 function outboxVersion(row: OutboxRow | undefined): string {
@@ -228,6 +241,71 @@ export function recordPushed(
     else if (row.op === 'delete') await db.Outbox.put({ uid, op: 'gone', seq: 0 });
     return true;
   });
+}
+
+/** A pushed change: the revision the server gave it, and the outbox row's seq it was. */
+export interface Pushed {
+  readonly uid: string;
+  readonly seq: number;
+  readonly rev: string;
+}
+
+/** `recordPushed` for many in one transaction; the answers are in the order of `items`. */
+export function recordPushedMany(db: DiaryDatabase, items: readonly Pushed[]): Promise<boolean[]> {
+  if (items.length === 0) return Promise.resolve([]);
+  return db.transaction('rw', [db.Outbox, db.SyncState], async () => {
+    const uids = [...new Set(items.map((item) => item.uid))];
+    const found = await db.Outbox.bulkGet(uids);
+    const outbox = new Map(uids.map((uid, i) => [uid, found[i]]));
+    // In order, as single calls would go: a uid twice sees what the first one settled.
+    const answers = items.map(({ uid, seq }) => {
+      const row = outbox.get(uid);
+      if (row === undefined) return true;
+      if (row.seq !== seq) return false;
+      if (row.op === 'put') outbox.set(uid, undefined);
+      else if (row.op === 'delete') outbox.set(uid, { uid, op: 'gone', seq: 0 });
+      return true;
+    });
+    const revs = new Map(items.map(({ uid, rev }) => [uid, rev]));
+    await db.SyncState.bulkPut([...revs].map(([uid, rev]) => ({ uid, rev })));
+    const settled = uids.filter((uid, i) => outbox.get(uid) !== found[i]);
+    await db.Outbox.bulkDelete(settled.filter((uid) => outbox.get(uid) === undefined));
+    await db.Outbox.bulkPut(settled.flatMap((uid) => outbox.get(uid) ?? []));
+    return answers;
+  });
+}
+
+/** A pending outbox row with what its push needs. */
+export interface OutboxEntry {
+  readonly row: OutboxRow;
+  /** The entry, for a put; undefined when its row is gone (its delete comes next). */
+  readonly diary?: Diary;
+  /** The server's last known revision of the entry. */
+  readonly rev?: string;
+}
+
+/** The pending outbox rows by seq, each with its entry and revision, read together. */
+export async function readOutboxEntries(ctx: StoreContext, limit: number): Promise<OutboxEntry[]> {
+  const { db, codec } = ctx;
+  const read = await db.transaction('r', [db.Outbox, db.Diary, db.SyncState], async () => {
+    const rows = await db.Outbox.where('seq').above(0).limit(limit).toArray();
+    const uids = rows.map((row) => row.uid);
+    const puts = rows.filter((row) => row.op === 'put').map((row) => row.uid);
+    const [states, byUid] = await Promise.all([db.SyncState.bulkGet(uids), rowsByUid(db, puts)]);
+    return rows.map((row, i) => ({ row, rev: states[i]?.rev, stored: byUid.get(row.uid) }));
+  });
+  // Sealed rows open outside the transaction, which must not wait on crypto.
+  return Promise.all(
+    read.map(async ({ row, rev, stored }) => {
+      const diary =
+        row.op === 'put' && stored !== undefined ? fromStored(await codec.read(stored)) : undefined;
+      return {
+        row,
+        ...(diary === undefined ? {} : { diary }),
+        ...(rev === undefined ? {} : { rev }),
+      };
+    }),
+  );
 }
 
 /**
