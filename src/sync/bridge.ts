@@ -39,11 +39,11 @@ export interface BridgeStore {
   readOutbox(limit?: number): Promise<readonly PendingRow[]>;
   recordPushed(uid: string, seq: number, rev: string): Promise<boolean>;
   /** recordPushed for many, in one transaction. */
-  recordPushedMany?(
+  recordPushedMany(
     items: readonly { readonly uid: string; readonly seq: number; readonly rev: string }[],
   ): Promise<readonly boolean[]>;
   /** readOutbox with each row's entry (for a put) and last known revision, in one read. */
-  readOutboxEntries?(limit: number): Promise<readonly PendingEntry[]>;
+  readOutboxEntries(limit: number): Promise<readonly PendingEntry[]>;
   readSyncRev(uid: string): Promise<string | undefined>;
   applyRemote(
     changes: readonly RemoteChange[],
@@ -174,17 +174,9 @@ export function createBridge(options: BridgeOptions): Bridge {
     );
   }
 
-  /** The pending rows with what each needs, in one read where the store offers it. */
-  async function readPending(limit: number): Promise<readonly PendingEntry[]> {
-    if (store.readOutboxEntries !== undefined) return store.readOutboxEntries(limit);
-    const rows = await store.readOutbox(limit);
-    return Promise.all(
-      rows.map(async (row) => ({
-        row,
-        rev: await store.readSyncRev(row.uid),
-        diary: row.op === 'put' ? await store.findByUid(row.uid) : undefined,
-      })),
-    );
+  /** The pending rows with what each needs, in one read. */
+  function readPending(limit: number): Promise<readonly PendingEntry[]> {
+    return store.readOutboxEntries(limit);
   }
 
   async function prepare(
@@ -213,9 +205,7 @@ export function createBridge(options: BridgeOptions): Bridge {
 
   async function record(done: readonly { row: PendingRow; rev: string }[]): Promise<void> {
     const items = done.map(({ row, rev }) => ({ uid: row.uid, seq: row.seq, rev }));
-    if (store.recordPushedMany !== undefined) await store.recordPushedMany(items);
-    // Different entries: their transactions need not wait for each other's answers.
-    else await Promise.all(items.map(({ uid, seq, rev }) => store.recordPushed(uid, seq, rev)));
+    await store.recordPushedMany(items);
   }
 
   /** Pushes what waits; resolves with the first failure of an entry that had to stay. */
