@@ -38,7 +38,7 @@ export {
   type RemoteChange,
   type RemoteOutcome,
 } from './diaryStore';
-export { legacyUid } from './uid';
+export { legacyUid, newUid } from './uid';
 export { listedDiaries, type SavedListing } from './savedList';
 export type { RestoreJournal } from './restoreJournal';
 export { ExchangeError, readExchange, type ExchangeProblem } from './exchange';

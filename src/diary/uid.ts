@@ -3,12 +3,19 @@ import { DateTime } from './dateTime';
 import { isUid, type Diary } from './diary';
 import { diaryIdOf, readProperty } from './storedDiary';
 
-/** A uid for an entry that never had one anywhere. */
-export function newUid(): string {
-  return globalThis.crypto.randomUUID();
-}
-
 const hexDigits = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+
+/**
+ * A uid for an entry that never had one anywhere: a random version-4 UUID. Built from
+ * getRandomValues, which, unlike randomUUID, a page on a plain http address has too.
+ */
+export function newUid(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => hexDigits[b]).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
 
 function micros(value: DateTime | number): number {
   return value instanceof DateTime ? value.microsecondsSinceEpoch : value;

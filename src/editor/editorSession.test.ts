@@ -303,7 +303,7 @@ describe('EditorSession', () => {
     let answer: 'written' | 'changed' = 'written';
     const puts: Diary[] = [];
     const h = harness({
-      diary: base.copyWith({ editing: false }),
+      diary: base.copyWith({ editing: false, uid: 'uid-of-7' }),
       onConflict: (c) => conflicts.push(c),
       put: async (d, s) => {
         seen.push(s);
@@ -328,5 +328,10 @@ describe('EditorSession', () => {
     expect(seen.slice(0, 2)).toEqual([base.editAt, later]);
     expect(seen.at(-1)).toBeUndefined();
     expect(puts.map((d) => d.id)).toEqual([7, 99]);
+    // The kept copy is an entry of its own on every device, not a second row of the other's.
+    expect(puts[0]?.uid).toBe('uid-of-7');
+    expect(puts[1]?.uid).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { DateTime } from '../diary/dateTime';
 import type { DeltaOp } from '../diary/delta';
 import type { Diary } from '../diary/diary';
+import { newUid } from '../diary/uid';
 import { isEmptyContent } from '../richText/content';
 import { hasUnsavedChanges, type EditedFields } from './unsavedChanges';
 import { createPausablePeriod, systemClock, type PeriodClock } from './pausablePeriod';
@@ -113,7 +114,8 @@ export class EditorSession {
 
   /** Keeps this page's version as a new entry under `id`; writing goes on. */
   keepAsNew(id: number): void {
-    this.entry = this.entry.copyWith({ id });
+    // A new entry everywhere: the other tab's version keeps the uid.
+    this.entry = this.entry.copyWith({ id, uid: newUid() });
     this.stored = undefined;
     this.storedContent = undefined;
     this.resolved();
