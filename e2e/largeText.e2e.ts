@@ -206,7 +206,17 @@ describe(`every screen at ${largeTextPx} px text, phone-wide`, () => {
         expect(sizes.root, screen.name).toBe(`${largeTextPx}px`);
         // A tab label is 12 px at the default size; the lock screen has no tabs.
         if (sizes.tab !== null) expect(sizes.tab, screen.name).toBe('24px');
-        const faults = await page.evaluate(findTextFaults);
+        // On a loaded machine the layout may still be settling (a font swapping in, say): a
+        // fault counts once it stays.
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        let faults = await page.evaluate(findTextFaults);
+        if (faults.length > 0) {
+          await expect
+            .poll(() => page.evaluate(findTextFaults), { timeout: 5000 })
+            .toEqual([])
+            .catch(() => undefined);
+          faults = await page.evaluate(findTextFaults);
+        }
         if (faults.length > 0) found[screen.name] = faults;
       }
       expect(found).toEqual({});
