@@ -2,20 +2,17 @@ const base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123
 
 /** Standard base64 with padding. */
 export function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const n = (a << 16) | (b << 8) | c;
-    text += base64Alphabet[(n >> 18) & 63] + base64Alphabet[(n >> 12) & 63];
-    text += i + 1 < bytes.length ? base64Alphabet[(n >> 6) & 63] : '=';
-    text += i + 2 < bytes.length ? base64Alphabet[n & 63] : '=';
+  // The platform's encoder, fed in slices that stay within the argument limit.
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
-  return text;
+  return btoa(binary);
 }
 
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const base64Values = new Uint8Array(128);
+for (let i = 0; i < base64Alphabet.length; i++) base64Values[base64Alphabet.charCodeAt(i)] = i;
 
 /**
  * Strict: padding required, no whitespace, and only the canonical form, so that one value has
@@ -24,19 +21,23 @@ const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]
 export function fromBase64(text: string): Uint8Array {
   if (!base64Pattern.test(text)) throw new TypeError('Not base64');
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  // The bits after the last byte must be zero: 4 of the last symbol before "==", 2 before "=".
+  const last = padding === 0 ? 0 : base64Values[text.charCodeAt(text.length - padding - 1)];
+  if ((padding === 2 && (last & 15) !== 0) || (padding === 1 && (last & 3) !== 0)) {
+    throw new TypeError('Not canonical base64');
+  }
   const bytes = new Uint8Array((text.length / 4) * 3 - padding);
   let at = 0;
   for (let i = 0; i < text.length; i += 4) {
-    let n = 0;
-    for (let j = 0; j < 4; j++) {
-      const c = text[i + j];
-      n = (n << 6) | (c === '=' ? 0 : base64Alphabet.indexOf(c));
-    }
+    const n =
+      (base64Values[text.charCodeAt(i)] << 18) |
+      (base64Values[text.charCodeAt(i + 1)] << 12) |
+      (base64Values[text.charCodeAt(i + 2)] << 6) |
+      base64Values[text.charCodeAt(i + 3)];
     if (at < bytes.length) bytes[at++] = (n >> 16) & 255;
     if (at < bytes.length) bytes[at++] = (n >> 8) & 255;
     if (at < bytes.length) bytes[at++] = n & 255;
   }
-  if (toBase64(bytes) !== text) throw new TypeError('Not canonical base64');
   return bytes;
 }
 
