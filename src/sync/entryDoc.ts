@@ -77,10 +77,15 @@ export function diaryToEntry(
  * imported entry is: strictly. Rejects what the exchange reader refuses.
  */
 export async function entryToDiary(entry: SyncEntry, id: number): Promise<Diary> {
+  const read = opened.get(entry);
+  if (read !== undefined && read.id === id) return read;
   const text = JSON.stringify([{ ...entry.json, id, uid: entry.uid }]);
   const [diary] = await readExchange(text, () => Promise.resolve());
   return diary;
 }
+
+// What openEntry read while checking an entry, so the pull does not read it a second time.
+const opened = new WeakMap<SyncEntry, Diary>();
 
 interface Payload {
   readonly v: 1;
@@ -152,7 +157,7 @@ export async function openEntry(keys: SyncKeys, doc: unknown): Promise<SyncEntry
   }
   const entry: SyncEntry = { uid, json: withoutIds(json), pictures };
   try {
-    await entryToDiary(entry, 0);
+    opened.set(entry, await entryToDiary(entry, 0));
   } catch (error) {
     throw new EntryDocError('content', 'The sealed entry does not read', { cause: error });
   }
