@@ -4,7 +4,7 @@ import { createConflicts, openLeaf, type Settled } from './conflicts';
 import { openDeletion, sealDeletion } from './deletionDoc';
 import { isEntryDocId } from './docIds';
 import { diaryToEntry, entryToDiary, sealEntry } from './entryDoc';
-import type { Mirror, MirrorChange, MirrorDoc } from './mirror';
+import type { Mirror, MirrorChange, MirrorDoc, MirrorRevisions } from './mirror';
 import type { PictureSync } from './pictureSync';
 import type { SyncKeys } from './syncKeys';
 import type { SyncNotice } from './syncTypes';
@@ -329,16 +329,30 @@ export function createBridge(options: BridgeOptions): Bridge {
     return typeof since === 'number' && typeof last === 'number' && since > last ? 0 : since;
   }
 
+  /** A change that needs no reading: this device's own write with no other leaf, or no entry. */
+  const own = ({ id, leaves }: MirrorRevisions) =>
+    !isEntryDocId(id) || (leaves.length === 1 && pushed.get(id) === leaves[0]);
+
   async function pull(): Promise<void> {
     let since = await checkpoint();
     for (;;) {
       if (closed) return;
-      const { results, last } = await mirror.changes(since, pullBatch);
-      if (results.length === 0) return;
-      await apply(results);
-      since = last;
+      // What this device pushed comes back first; its documents need not be read again.
+      const peek = await mirror.revisions(since, pullBatch);
+      if (peek.results.length === 0) return;
+      let count = peek.results.length;
+      if (peek.results.every(own)) {
+        for (const { id } of peek.results) pushed.delete(id);
+        since = peek.last;
+      } else {
+        const { results, last } = await mirror.changes(since, pullBatch);
+        if (results.length === 0) return;
+        await apply(results);
+        count = results.length;
+        since = last;
+      }
       await store.writeSyncMeta(checkpointKey, since);
-      if (results.length < pullBatch) return;
+      if (count < pullBatch) return;
     }
   }
 

@@ -22,6 +22,13 @@ export interface MirrorChange {
   readonly doc: MirrorDoc | undefined;
 }
 
+/** One line of the changes feed without its document: the revisions of all its leaves. */
+export interface MirrorRevisions {
+  readonly id: string;
+  readonly seq: number | string;
+  readonly leaves: readonly string[];
+}
+
 export type WriteResult =
   | { readonly ok: true; readonly id: string; readonly rev: string }
   | {
@@ -54,6 +61,11 @@ export interface Mirror {
     since: number | string,
     limit: number,
   ): Promise<{ results: MirrorChange[]; last: number | string }>;
+  /** `changes` without the documents: cheap, to pass over what this device wrote itself. */
+  revisions(
+    since: number | string,
+    limit: number,
+  ): Promise<{ results: MirrorRevisions[]; last: number | string }>;
   /** Every leaf of a document, deleted ones included; empty when there is no such document. */
   leaves(id: string): Promise<MirrorDoc[]>;
   /** The winning revision with its conflicts; undefined when missing. */
@@ -167,6 +179,18 @@ export function openMirror(Pouch: PouchConstructor, options: MirrorOptions): Mir
           seq: r.seq,
           deleted: r.deleted === true,
           doc: r.doc,
+        })),
+        last: answer.last_seq,
+      };
+    },
+
+    async revisions(since, limit) {
+      const answer = await local.changes({ since, limit, style: 'all_docs' });
+      return {
+        results: answer.results.map((r) => ({
+          id: r.id,
+          seq: r.seq,
+          leaves: r.changes.map((change) => change.rev),
         })),
         last: answer.last_seq,
       };

@@ -61,6 +61,8 @@ export interface PouchChangesOptions {
   /** With `include_docs`: each doc carries `_conflicts`. */
   readonly conflicts?: boolean;
   readonly limit?: number;
+  /** 'all_docs': each change lists the revisions of all leaves, not only the winner's. */
+  readonly style?: 'main_only' | 'all_docs';
   /** Rows per request in a live feed. */
   readonly batch_size?: number;
   readonly return_docs?: boolean;
