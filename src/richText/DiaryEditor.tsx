@@ -47,8 +47,9 @@ export function DiaryEditor({ content, readOnly = false, onReady, className }: D
         <TextsProvider texts={scope.current.texts}>{node}</TextsProvider>
       </ProviderScope>
     );
+    // Built and filled apart from the page: the editor reads the document's selection as it
+    // starts, which would lay out the page anew for every editor on it.
     const mount = document.createElement('div');
-    host.append(mount);
     const quill = new Quill(mount, {
       readOnly,
       placeholder: initialPlaceholder.current,
@@ -64,6 +65,7 @@ export function DiaryEditor({ content, readOnly = false, onReady, className }: D
     quill.root.setAttribute('autocapitalize', 'sentences');
     const binding = new EditorBinding(quill);
     binding.load(initialContent.current);
+    host.append(mount);
     bindingRef.current = binding;
     const detachCaret = keepCaretOutOfEmbeds(quill);
     const detachLinks = openLinksThroughLauncher(quill.root);

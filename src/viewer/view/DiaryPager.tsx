@@ -24,6 +24,17 @@ export function DiaryPager({ diaries, initialId, notify }: DiaryPagerProps) {
     setPosition({ id: shown.id, index });
   }
 
+  // The pages beside the shown one get their text once the shown one is painted.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setOpened(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
   // The tapped card keeps the focus otherwise, and the arrow keys would not reach the pager.
   useEffect(() => viewport.current?.focus({ preventScroll: true }), []);
 
@@ -59,7 +70,7 @@ export function DiaryPager({ diaries, initialId, notify }: DiaryPagerProps) {
               inert={offset !== 0}
               aria-hidden={offset !== 0 || undefined}
             >
-              <DiaryViewPage diary={diaries[i]} notify={notify} />
+              <DiaryViewPage diary={diaries[i]} notify={notify} withText={opened || offset === 0} />
             </div>
           );
         })}
