@@ -137,20 +137,27 @@ export async function applyRemote(
   for (const change of changes) last.set(change.uid, change);
   const uids = [...last.keys()];
   if (uids.length === 0) return [];
+  // New rows take their ids in the transaction that reads the state: one commit fewer.
+  const mayAdd = [...last.values()].some((change) => change.diary !== null);
   for (;;) {
-    const state = await readState(db, uids);
-    const plans: Plan[] = uids.map((uid) => ({
-      change: last.get(uid) as RemoteChange,
-      before: state.byUid.get(uid),
-      outbox: state.outbox.get(uid),
-      outcome: 'same',
-    }));
-    for (const plan of plans) decide(plan, options);
-    const fresh = plans.filter((p) => p.change.diary !== null && p.before === undefined);
-    const writing = plans.filter((p) => p.outcome !== 'held' && p.outcome !== 'pending');
-    const ids = fresh.some((p) => writing.includes(p))
-      ? await ctx.reserveIds(fresh.filter((p) => writing.includes(p)).length)
-      : [];
+    const { plans, writing, ids } = await db.transaction(
+      mayAdd ? 'rw' : 'r',
+      [db.Diary, db.Outbox, db.Meta],
+      async () => {
+        const state = await readState(db, uids);
+        const plans: Plan[] = uids.map((uid) => ({
+          change: last.get(uid) as RemoteChange,
+          before: state.byUid.get(uid),
+          outbox: state.outbox.get(uid),
+          outcome: 'same',
+        }));
+        for (const plan of plans) decide(plan, options);
+        const writing = plans.filter((p) => p.outcome !== 'held' && p.outcome !== 'pending');
+        const fresh = writing.filter((p) => p.change.diary !== null && p.before === undefined);
+        const ids = fresh.length > 0 ? await ctx.reserveIds(fresh.length) : [];
+        return { plans, writing, ids };
+      },
+    );
     // Opened and sealed before the transaction, which must not wait on crypto.
     await Promise.all(
       writing.map(async (plan) => {

@@ -114,6 +114,8 @@ export function createBridge(options: BridgeOptions): Bridge {
   let running: Promise<void> | undefined;
   let again = false;
   let withDrafts = false;
+  // The outbox may hold something: set by every wake-up but the mirror's own changes.
+  let pushWanted = true;
   // Drafts saved just after a push of drafts was asked for (the editor saving as the app goes
   // to the background) go at once too.
   let draftsUntil = 0;
@@ -122,9 +124,10 @@ export function createBridge(options: BridgeOptions): Bridge {
 
   const setBusy = (busy: boolean) => options.onBusy?.(busy);
 
-  function kick(drafts = false): Promise<void> {
+  function kick(drafts = false, pushToo = true): Promise<void> {
     if (closed) return Promise.resolve();
     again = true;
+    if (pushToo) pushWanted = true;
     if (drafts) {
       withDrafts = true;
       draftsUntil = now() + draftGraceMs;
@@ -144,8 +147,10 @@ export function createBridge(options: BridgeOptions): Bridge {
       again = false;
       const drafts = withDrafts;
       withDrafts = false;
+      const pushing = pushWanted || drafts;
+      pushWanted = false;
       try {
-        const failed = await push(drafts);
+        const failed = pushing ? await push(drafts) : undefined;
         await pull();
         if (recheckHeld) await applyHeld();
         // An entry that could not go waits in the outbox; the round is tried again later.
@@ -338,10 +343,10 @@ export function createBridge(options: BridgeOptions): Bridge {
     for (;;) {
       if (closed) return;
       // What this device pushed comes back first; its documents need not be read again.
-      const peek = await mirror.revisions(since, pullBatch);
-      if (peek.results.length === 0) return;
-      let count = peek.results.length;
-      if (peek.results.every(own)) {
+      const peek = pushed.size > 0 ? await mirror.revisions(since, pullBatch) : undefined;
+      if (peek?.results.length === 0) return;
+      let count = peek?.results.length ?? 0;
+      if (peek?.results.every(own) === true) {
         for (const { id } of peek.results) pushed.delete(id);
         since = peek.last;
       } else {
@@ -371,7 +376,8 @@ export function createBridge(options: BridgeOptions): Bridge {
   }
 
   const unsubscribe = [
-    mirror.onChange(() => void kick()),
+    // A change in the mirror has only to be pulled; the outbox is as it was.
+    mirror.onChange(() => void kick(false, false)),
     store.onOutbox?.(() => void kick()) ?? (() => undefined),
     lease.onRelease(() => {
       if (held === undefined || held.size > 0) {
