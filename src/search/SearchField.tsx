@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { Icon, materialIcons } from '../core/icons';
 import { IconButton } from '../core/ui/IconButton';
 import { useTexts } from '../l10n/react';
 
 /** The pattern field; its focused underline turns to the error colour while `valid` is false. */
-export function SearchField({
+export const SearchField = memo(function SearchField({
   value,
   valid,
   onChange,
@@ -40,4 +41,4 @@ export function SearchField({
       </span>
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Icon } from '../core/icons';
 import { useTexts } from '../l10n/react';
 import type { SearchOption, SearchQuery } from './advanceSearchState';
@@ -5,7 +6,7 @@ import { searchIcons } from './searchIcons';
 import { searchOptionChips } from './searchOptions';
 
 /** The four option chips in a row that scrolls sideways when it does not fit. */
-export function SearchOptionsBar({
+export const SearchOptionsBar = memo(function SearchOptionsBar({
   query,
   onChange,
 }: {
@@ -35,5 +36,16 @@ export function SearchOptionsBar({
         );
       })}
     </div>
+  );
+}, sameOptions);
+
+/** Only the options and the handler draw the chips; the typed text does not. */
+function sameOptions(
+  a: { query: SearchQuery; onChange: unknown },
+  b: { query: SearchQuery; onChange: unknown },
+): boolean {
+  return (
+    a.onChange === b.onChange &&
+    searchOptionChips.every((chip) => a.query[chip.option] === b.query[chip.option])
   );
 }

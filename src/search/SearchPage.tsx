@@ -1,9 +1,11 @@
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { Icon, materialIcons } from '../core/icons';
 import { appLog } from '../core/log';
 import { pushPage } from '../core/navigation/navigation';
 import { useNotifier, useProvider } from '../core/providers';
+import type { AdvanceSearchNotifier } from './advanceSearchProvider';
+import type { SearchOption } from './advanceSearchState';
 import { BackButton, IconButton } from '../core/ui/IconButton';
 import { useTexts } from '../l10n/react';
 import { launcher } from '../platform/launcher';
@@ -23,10 +25,31 @@ export async function openRegexGuide(url: string, open = launcher.openUrl): Prom
   }
 }
 
+// The page itself only holds the state; the parts that show it watch it themselves, so a
+// keystroke rebuilds the field and the results and leaves the toolbars as they are.
+
+function PatternField({ search }: { search: AdvanceSearchNotifier }) {
+  const state = useProvider(advanceSearchProvider);
+  const onChange = useCallback((text: string) => search.setSource(text), [search]);
+  return <SearchField value={state.source} valid={isValidPattern(state)} onChange={onChange} />;
+}
+
+function PatternResults() {
+  return <SearchResults state={useProvider(advanceSearchProvider)} />;
+}
+
+function PatternOptions({ search }: { search: AdvanceSearchNotifier }) {
+  const state = useProvider(advanceSearchProvider);
+  const onChange = useCallback(
+    (option: SearchOption, value: boolean) => search.setOption(option, value),
+    [search],
+  );
+  return <SearchOptionsBar query={state} onChange={onChange} />;
+}
+
 /** Finds saved entries by a regular expression over their text, with four matching options. */
 export function SearchPage() {
   const texts = useTexts();
-  const state = useProvider(advanceSearchProvider);
   const search = useNotifier(advanceSearchProvider);
   // The state goes when the last page watching it does; a page opened while the previous
   // one is still sliding out would otherwise take over its pattern.
@@ -38,11 +61,7 @@ export function SearchPage() {
           <IonButtons slot="start">
             <BackButton />
           </IonButtons>
-          <SearchField
-            value={state.source}
-            valid={isValidPattern(state)}
-            onChange={(text) => search.setSource(text)}
-          />
+          <PatternField search={search} />
           <IonButtons slot="end">
             <IconButton
               label={texts.whatIsRegularExpression}
@@ -55,11 +74,8 @@ export function SearchPage() {
       </IonHeader>
       <IonContent scrollY={false} className="search-content">
         <div className="search-body" data-testid="search-page">
-          <SearchResults state={state} />
-          <SearchOptionsBar
-            query={state}
-            onChange={(option, value) => search.setOption(option, value)}
-          />
+          <PatternResults />
+          <PatternOptions search={search} />
         </div>
       </IonContent>
     </>

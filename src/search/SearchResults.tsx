@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { LiveListView, useLiveList } from '../core/ui/liveList';
 import { useDiaryStore } from '../core/services';
@@ -33,8 +33,29 @@ interface Found {
   readonly snippets: ReadonlyMap<number, readonly SnippetSpan[]>;
 }
 
+/**
+ * The snippets the tiles outside the viewport may show: a new answer's only once a frame has
+ * shown it, so a keystroke lays out the tiles in view and no more.
+ */
+function usePaintedSnippets(snippets: Found['snippets']): Found['snippets'] | undefined {
+  const [painted, setPainted] = useState<Found['snippets']>();
+  useEffect(() => {
+    if (painted === snippets) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A timer set in a frame's callback runs once that frame is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(snippets));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [painted, snippets]);
+  return painted === snippets ? snippets : undefined;
+}
+
 /** The found entries; only the tiles near the viewport exist, and only theirs are asked for. */
-function ResultList({
+const ResultList = memo(function ResultList({
   found,
   wantSnippets,
 }: {
@@ -43,6 +64,7 @@ function ResultList({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const { diaries, positions, snippets } = found;
+  const around = usePaintedSnippets(snippets);
   // A new key function makes the list re-measure every row, so it changes only with the rows.
   const getItemKey = useCallback((i: number) => diaries[i]?.id ?? i, [diaries]);
   // The app is not built with the React Compiler, so nothing here is auto-memoized.
@@ -55,6 +77,7 @@ function ResultList({
     overscan: overscanRows,
   });
   const items = virtualizer.getVirtualItems();
+  const inView = virtualizer.range;
   const from = positions[items[0]?.index ?? 0] ?? 0;
   const to = (positions[items.at(-1)?.index ?? -1] ?? -1) + 1;
   // Asked a batch ahead, so a tile scrolled in is built once, with its snippet; and again for
@@ -66,6 +89,10 @@ function ResultList({
         {items.map((item) => {
           const diary = diaries[item.index];
           if (!diary) return null;
+          const shown =
+            !inView || (item.index >= inView.startIndex && item.index <= inView.endIndex)
+              ? snippets
+              : around;
           return (
             <div
               key={item.key}
@@ -74,14 +101,14 @@ function ResultList({
               className="search-results-row"
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <SearchResultTile diary={diary} snippet={snippets.get(positions[item.index] ?? -1)} />
+              <SearchResultTile diary={diary} snippet={shown?.get(positions[item.index] ?? -1)} />
             </div>
           );
         })}
       </div>
     </div>
   );
-}
+});
 
 function FoundEntries({
   diaries,

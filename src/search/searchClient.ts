@@ -6,8 +6,11 @@ import type { SnippetSpan } from './snippet';
 
 /** How long one request may go without a word from the worker before the worker is stopped. */
 export const searchTimeoutMs = 300;
-/** Snippets that come with an answer: a first screen of tiles and those built around it. */
-export const firstSnippets = 40;
+/**
+ * Snippets that come with an answer: a first screen of tiles, even a tall one. The tiles
+ * built around them ask for theirs once it is shown.
+ */
+export const firstSnippets = 24;
 /** Snippets asked for at once as the list scrolls. */
 export const snippetBatch = 40;
 

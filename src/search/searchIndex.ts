@@ -39,6 +39,12 @@ export class SearchIndex {
 
 /** How often a long run says it is still moving. */
 export const progressEveryMs = 50;
+/**
+ * At most this many entries are matched between looks at the clock, which cost about as much
+ * as matching a short text. The stretch grows only while matching stays fast and falls back to
+ * every entry as soon as it is not, so a run that turns slow is still heard from in time.
+ */
+const clockEveryEntries = 4;
 
 /** Whether `text` holds at least one match, the first one found as global matching would. */
 export function hasMatch(text: string, pattern: SearchPattern): boolean {
@@ -52,6 +58,17 @@ export function hasMatch(text: string, pattern: SearchPattern): boolean {
 }
 
 /**
+ * The same test without the global flag: it always starts at the text's start, so it finds a
+ * match exactly when the global one does, without reading and writing `lastIndex` each time.
+ */
+function tester(pattern: SearchPattern): (text: string) => boolean {
+  if (pattern.kind === 'literal') return (text) => hasMatch(text, pattern);
+  const { source, flags } = pattern.regExp;
+  const regExp = new RegExp(source, flags.replace('g', ''));
+  return (text) => regExp.test(text);
+}
+
+/**
  * The ids of the entries with at least one match, in the given order. `progress` is called
  * every `progressEveryMs` of matching, between entries.
  */
@@ -61,13 +78,22 @@ export function matchingIds(
   progress?: () => void,
 ): number[] {
   const ids: number[] = [];
+  const matches = tester(pattern);
   let said = performance.now();
+  let clocked = said;
+  let stretch = 1;
+  let unclocked = 0;
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i];
-    if (entry && hasMatch(entry.text, pattern)) ids.push(entry.id);
-    if (progress && performance.now() - said >= progressEveryMs) {
+    if (entry && matches(entry.text)) ids.push(entry.id);
+    if (!progress || ++unclocked < stretch) continue;
+    unclocked = 0;
+    const now = performance.now();
+    stretch = now - clocked < 1 ? Math.min(clockEveryEntries, stretch * 2) : 1;
+    clocked = now;
+    if (now - said >= progressEveryMs) {
       progress();
-      said = performance.now();
+      said = now;
     }
   }
   return ids;

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdvanceSearchState, type SearchQuery } from './advanceSearchState';
-import { searchMatches } from './searchIndex';
+import { searchTimeoutMs } from './searchClient';
+import { matchingIds, searchMatches } from './searchIndex';
 import { isValidPattern, searchPattern } from './searchPattern';
 import { buildSnippet, snippetLength, type SnippetSpan } from './snippet';
 
@@ -56,6 +57,55 @@ describe('searchMatches', () => {
     { q: query('\\-', { unicode: true }), valid: false },
   ])('"$q.source" (unicode $q.unicode) is valid: $valid', ({ q, valid }) => {
     expect(isValidPattern(q)).toBe(valid);
+  });
+});
+
+describe('matchingIds progress', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Runs the search over `count` short entries with a clock that each match moves on by `ms`. */
+  function progressWhen(ms: number, count: number): { said: number; clockReads: number } {
+    let now = 0;
+    let clockReads = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => {
+      clockReads += 1;
+      return now;
+    });
+    const test = RegExp.prototype.test;
+    vi.spyOn(RegExp.prototype, 'test').mockImplementation(function (this: RegExp, text: string) {
+      now += ms;
+      return test.call(this, text);
+    });
+    const many = Array.from({ length: count }, (_, i) => ({ id: i, text: 'morning tea\n' }));
+    let said = 0;
+    const ids = matchingIds(many, searchPattern(query('tea')), () => (said += 1));
+    expect(ids).toHaveLength(count);
+    return { said, clockReads };
+  }
+
+  it('a run of slow entries is heard from every progress interval, even after fast ones', () => {
+    // Fast entries first let the clock be read rarely; slow ones must bring it back at once.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const test = RegExp.prototype.test;
+    let calls = 0;
+    vi.spyOn(RegExp.prototype, 'test').mockImplementation(function (this: RegExp, text: string) {
+      calls += 1;
+      now += calls <= 2000 ? 0.001 : 30;
+      return test.call(this, text);
+    });
+    const many = Array.from({ length: 2020 }, (_, i) => ({ id: i, text: 'morning tea\n' }));
+    const heard: number[] = [];
+    matchingIds(many, searchPattern(query('tea')), () => heard.push(now));
+    const gaps = [heard[0] ?? Infinity, ...heard.slice(1).map((t, i) => t - (heard[i] ?? 0))];
+    expect(heard.length).toBeGreaterThanOrEqual(8);
+    // Well inside the time the page waits for a word before it gives up on the run.
+    expect(Math.max(...gaps)).toBeLessThan(searchTimeoutMs / 2);
+  });
+
+  it('fast entries are not each followed by a look at the clock', () => {
+    const { clockReads } = progressWhen(0.0001, 5000);
+    expect(clockReads).toBeLessThan(5000 / 2);
   });
 });
 
