@@ -2,7 +2,8 @@ import { Dexie, liveQuery, type Table } from 'dexie';
 import type { DiaryKey } from '../crypto';
 import type { DateTime } from './dateTime';
 import type { Diary, DiaryJson } from './diary';
-import { readExchange, toExchangeJson } from './exchange';
+import { readExchange } from './exchange';
+import { exportJson, exportText } from './exportRead';
 import type { LiveList } from './liveList';
 import { SavedList, type SavedChange, type SavedListing } from './savedList';
 import { clearJournal, readJournal, writeJournal } from './restoreJournal';
@@ -448,13 +449,18 @@ export class DiaryStore {
    * Every readable entry in its exchange form (date-times with their offset), in ascending id,
    * drafts included.
    */
-  async exportDiaries(): Promise<DiaryJson[]> {
+  exportDiaries(): Promise<DiaryJson[]> {
     // A row whose seal does not open holds nothing to export; a blank entry in its place
     // would replace it on import.
-    return (await this.readAllRows())
-      .map(fromStored)
-      .filter((diary) => !diary.damaged)
-      .map((diary) => toExchangeJson(diary));
+    return exportJson(this.db, this.codec);
+  }
+
+  /**
+   * The compact JSON text of `exportDiaries`, handed to `take` in pieces that join to it, each
+   * as soon as it is ready.
+   */
+  exportText(take: (piece: string) => void): Promise<void> {
+    return exportText(this.db, this.codec, take);
   }
 
   /** How many saved entries lie in `lower <= belongTo < upper`, counted on the index alone. */

@@ -61,7 +61,7 @@ type Raw = Readonly<Record<string, unknown>>;
 /** Marks a read row whose sealed fields did not open: only its key and day are known. */
 export const unreadableRow = Symbol('unreadableRow');
 
-function isUnreadable(raw: object): boolean {
+export function isUnreadable(raw: object): boolean {
   try {
     return (raw as Record<symbol, unknown>)[unreadableRow] === true;
   } catch {

@@ -85,10 +85,16 @@ export async function readDiaryFile(file: File, askPassword: AskPassword): Promi
   }
 }
 
+/** Takes the exported text piece by piece, as it is read, and gives the file's contents. */
+export interface ExportEncoder {
+  readonly add: (piece: string) => void;
+  readonly finish: () => Promise<Blob>;
+}
+
 /** How the exported text reaches the file: as it is, or sealed with a password. */
 export interface ExportForm {
   readonly fileName: string;
-  readonly encode: (text: string) => Promise<string>;
+  readonly encoder: () => ExportEncoder;
   /**
    * Deletes the temporary copy once it is handed over, so that a readable copy does not stay
    * on a device whose diary is locked.
@@ -96,10 +102,31 @@ export interface ExportForm {
   readonly removeAfterShare?: boolean;
 }
 
-export const plainExport: ExportForm = { fileName: exportFileName, encode: async (text) => text };
+const jsonType = { type: 'application/json' } as const;
+
+export const plainExport: ExportForm = {
+  fileName: exportFileName,
+  encoder: () => {
+    // Each piece becomes bytes while the next rows are read; the whole text is never one string.
+    const parts: Blob[] = [];
+    return {
+      add: (piece) => void parts.push(new Blob([piece])),
+      finish: async () => new Blob(parts, jsonType),
+    };
+  },
+};
 
 export function encryptedExport(password: string): ExportForm {
-  return { fileName: encryptedExportFileName, encode: (text) => sealExport(text, password) };
+  return {
+    fileName: encryptedExportFileName,
+    encoder: () => {
+      const pieces: string[] = [];
+      return {
+        add: (piece) => void pieces.push(piece),
+        finish: async () => new Blob([await sealExport(pieces.join(''), password)], jsonType),
+      };
+    },
+  };
 }
 
 export type ExportOutcome =
@@ -107,7 +134,7 @@ export type ExportOutcome =
   | { readonly kind: 'exportFailed' | 'shareFailed'; readonly error: Error };
 
 export interface ExportPlaces {
-  readonly store: Pick<DiaryStore, 'exportDiaries'>;
+  readonly store: Pick<DiaryStore, 'exportText'>;
   readonly files: Pick<Files, 'writeFile' | 'deleteFile'>;
   readonly share: Pick<Share, 'shareFiles'>;
   readonly temporaryDirectory: string;
@@ -130,8 +157,9 @@ export async function exportDiaryFile(
   const path = joinPath(temporaryDirectory, form.fileName);
   let blob: Blob;
   try {
-    const text = await form.encode(JSON.stringify(await store.exportDiaries()));
-    blob = new Blob([text], { type: 'application/json' });
+    const encoder = form.encoder();
+    await store.exportText(encoder.add);
+    blob = await encoder.finish();
     await files.writeFile(path, blob);
   } catch (error) {
     return { kind: 'exportFailed', error: asError(error) };

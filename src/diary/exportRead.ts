@@ -1,0 +1,72 @@
+import type { DiaryJson } from './diary';
+import { exchangeJsonOfStored, exchangeTextOfStored } from './exchangeRows';
+import type { RowCodec } from './rowCodec';
+import { isSealedRow } from './rowSeal';
+import type { DiaryDatabase } from './syncTables';
+
+/** Rows per request of an export read. */
+const readSlice = 500;
+
+/**
+ * Hands every row, opened, to `visit` a slice at a time in ascending key, all read in one
+ * transaction. Every request is made at once, so the database reads ahead while the page
+ * converts what has arrived; slices that hold sealed rows are opened after the transaction,
+ * which must not wait on crypto, and those after them wait their turn.
+ */
+async function readInSlices(
+  db: DiaryDatabase,
+  codec: RowCodec,
+  visit: (rows: readonly unknown[]) => void,
+): Promise<void> {
+  const later: Promise<unknown[]>[] = [];
+  await db.transaction('r', db.Diary, async () => {
+    const keys = await db.Diary.toCollection().primaryKeys();
+    const slices: Promise<unknown[]>[] = [];
+    for (let i = 0; i < keys.length; i += readSlice) {
+      const [first, last] = [keys[i], keys[Math.min(i + readSlice, keys.length) - 1]];
+      slices.push(db.Diary.where(':id').between(first, last, true, true).toArray());
+    }
+    for (const slice of slices) {
+      const rows = await slice;
+      if (later.length === 0 && !rows.some(isSealedRow)) visit(rows);
+      else later.push(codec.readAll(rows));
+    }
+  });
+  for (const opened of later) visit(await opened);
+}
+
+/** Every readable entry in its exchange form, in ascending id. */
+export async function exportJson(db: DiaryDatabase, codec: RowCodec): Promise<DiaryJson[]> {
+  const out: DiaryJson[] = [];
+  await readInSlices(db, codec, (rows) => {
+    for (const row of rows) {
+      const json = exchangeJsonOfStored(row);
+      if (json !== undefined) out.push(json);
+    }
+  });
+  return out;
+}
+
+/**
+ * The compact JSON text of `exportJson`, handed to `take` in pieces that join to it, each as
+ * soon as its rows are read.
+ */
+export async function exportText(
+  db: DiaryDatabase,
+  codec: RowCodec,
+  take: (piece: string) => void,
+): Promise<void> {
+  let separator = '';
+  take('[');
+  await readInSlices(db, codec, (rows) => {
+    const slice: string[] = [];
+    for (const row of rows) {
+      const text = exchangeTextOfStored(row);
+      if (text !== undefined) slice.push(text);
+    }
+    if (slice.length === 0) return;
+    take(separator + slice.join(','));
+    separator = ',';
+  });
+  take(']');
+}
