@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { DateTime, Diary } from '../diary';
-import { flattenGroups } from './listRows';
+import { flattenGroups, sameKeys } from './listRows';
 
 const d = (id: number) => Diary.create(id, DateTime.local(2024, 1, id), DateTime.local(2024, 1, 1));
 
@@ -21,4 +21,18 @@ it('lists each header, then its cards unless the section is collapsed', () => {
     'month:Jan 2024',
     'diary:1',
   ]);
+});
+
+it.each([
+  { name: 'a list rebuilt from the same entries', later: [d(3), d(2), d(1)], same: true },
+  {
+    name: 'an entry edited in place',
+    later: [d(3).copyWith({ title: 'new' }), d(2), d(1)],
+    same: true,
+  },
+  { name: 'two entries swapped', later: [d(2), d(3), d(1)], same: false },
+  { name: 'one entry more', later: [d(4), d(3), d(2), d(1)], same: false },
+])('the keys count as the same after $name: $same', ({ later, same }) => {
+  const rows = (entries: Diary[]) => flattenGroups([{ label: 'Jan 2024', entries }], new Set());
+  expect(sameKeys(rows([d(3), d(2), d(1)]), rows(later))).toBe(same);
 });

@@ -33,6 +33,22 @@ describe('groupByMonth', () => {
         ['Apr 2024', [2]],
       ],
     },
+    {
+      name: 'the first microsecond of a month is in it, the one before is in the month before',
+      entries: [
+        at(3, 2024, 3, 5),
+        Diary.create(2, DateTime.fromDate(new Date(2024, 2, 1)), DateTime.local(2024, 3, 1)),
+        Diary.create(
+          1,
+          DateTime.fromDate(new Date(2024, 2, 1, 0, 0, 0, -1), 999),
+          DateTime.local(2024, 3, 1),
+        ),
+      ],
+      groups: [
+        ['Mar 2024', [3, 2]],
+        ['Feb 2024', [1]],
+      ],
+    },
     { name: 'no entries, no groups', entries: [], groups: [] },
   ])('$name', ({ entries, groups }) => {
     const result = groupByMonth(entries, 'en');
