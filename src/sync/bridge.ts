@@ -322,9 +322,12 @@ export function createBridge(options: BridgeOptions): Bridge {
   }
 
   let checkedCheckpoint = false;
+  // The checkpoint as last written; its write is not waited for (see pull).
+  let written: number | string | undefined;
 
   /** Where the last pull stopped; from the start again for a mirror that is newer than it. */
   async function checkpoint(): Promise<number | string> {
+    if (written !== undefined) return written;
     const stored = await store.readSyncMeta(checkpointKey);
     const since = typeof stored === 'number' || typeof stored === 'string' ? stored : 0;
     if (checkedCheckpoint) return since;
@@ -356,7 +359,10 @@ export function createBridge(options: BridgeOptions): Bridge {
         count = results.length;
         since = last;
       }
-      await store.writeSyncMeta(checkpointKey, since);
+      // Only saves reading again after a restart, and goes after the rows it covers: a Save's
+      // push need not wait on it. A lost one means those changes are read again, no more.
+      written = since;
+      void store.writeSyncMeta(checkpointKey, since).catch(() => undefined);
       if (count < pullBatch) return;
     }
   }
