@@ -253,42 +253,54 @@ test('import: 10,000 entries from the file text to the commit, against putting t
 test('statistics: 10,000 entries from the end of the wait to the painted chart, against a raw read', async () => {
   const page = await seededPage();
   const stats = new StatisticsPage(page);
-  const times: { app: number; raw: number }[] = [];
-  for (let run = 0; run < runs; run++) {
-    await stats.open();
-    const app = await page.evaluate(
-      (mark) =>
-        new Promise<number>((resolve) => {
-          const check = () => {
-            const read = performance.getEntriesByName(mark).at(-1);
-            const columns = document.querySelectorAll(
-              '[data-testid=monthly-chart] svg path[d$="Z"]',
-            );
-            if (read && columns.length > 0) {
-              requestAnimationFrame(() =>
-                setTimeout(() => resolve(performance.now() - read.startTime)),
+  for (const rate of rates) {
+    await throttle(page, rate);
+    const times: { app: number; raw: number }[] = [];
+    for (let run = 0; run < runs; run++) {
+      await stats.open();
+      const app = await page.evaluate(
+        (mark) =>
+          new Promise<number>((resolve) => {
+            const check = () => {
+              const read = performance.getEntriesByName(mark).at(-1);
+              const columns = document.querySelectorAll(
+                '[data-testid=monthly-chart] svg path[d$="Z"]',
               );
-            } else requestAnimationFrame(check);
-          };
-          performance.clearMarks(mark);
-          check();
-        }),
-      'statistics:read',
-    );
-    times.push({ app, raw: await page.evaluate(rawReadAll) });
-    await page.getByTestId('page').getByRole('button', { name: 'Back' }).click();
-    await stats.box().waitFor({ state: 'detached' });
+              if (read && columns.length > 0) {
+                requestAnimationFrame(() =>
+                  setTimeout(() => resolve(performance.now() - read.startTime)),
+                );
+              } else requestAnimationFrame(check);
+            };
+            performance.clearMarks(mark);
+            check();
+          }),
+        'statistics:read',
+      );
+      times.push({ app, raw: await page.evaluate(rawReadAll) });
+      await page.getByTestId('page').getByRole('button', { name: 'Back' }).click();
+      await stats.box().waitFor({ state: 'detached' });
+    }
+    await throttle(page, 1);
+    report(`statistics, CPU ${rate}×`, {
+      entries,
+      ...figures(
+        'raw read of all entries (ms)',
+        times.map((t) => t.raw),
+      ),
+      ...figures(
+        'end of the wait to the chart painted (ms)',
+        times.map((t) => t.app),
+      ),
+      ...figures(
+        'ratio per run',
+        times.map((t) => t.app / t.raw),
+      ),
+      ratio: median(times.map((t) => t.app)) / median(times.map((t) => t.raw)),
+      target: 1.5,
+    });
+    expect(median(times.map((t) => t.raw))).toBeGreaterThan(0);
   }
-  const app = median(times.map((t) => t.app));
-  const raw = median(times.map((t) => t.raw));
-  report('statistics', {
-    entries,
-    'raw read of all entries (ms)': raw,
-    'end of the wait to the chart painted (ms)': app,
-    ratio: app / raw,
-    target: 1.5,
-  });
-  expect(raw).toBeGreaterThan(0);
   await page.context().close();
 });
 

@@ -9,9 +9,9 @@ const readSlice = 500;
 
 /**
  * Hands every row, opened, to `visit` a slice at a time in ascending key, all read in one
- * transaction. Every request is made at once, so the database reads ahead while the page
- * converts what has arrived; slices that hold sealed rows are opened after the transaction,
- * which must not wait on crypto, and those after them wait their turn.
+ * transaction. The next slice is asked for before this one is handed over, so the database
+ * reads ahead while the page converts; slices that hold sealed rows are opened after the
+ * transaction, which must not wait on crypto, and those after them wait their turn.
  */
 async function readInSlices(
   db: DiaryDatabase,
@@ -20,16 +20,15 @@ async function readInSlices(
 ): Promise<void> {
   const later: Promise<unknown[]>[] = [];
   await db.transaction('r', db.Diary, async () => {
-    const keys = await db.Diary.toCollection().primaryKeys();
-    const slices: Promise<unknown[]>[] = [];
-    for (let i = 0; i < keys.length; i += readSlice) {
-      const [first, last] = [keys[i], keys[Math.min(i + readSlice, keys.length) - 1]];
-      slices.push(db.Diary.where(':id').between(first, last, true, true).toArray());
-    }
-    for (const slice of slices) {
-      const rows = await slice;
+    let next = db.Diary.toCollection().limit(readSlice).toArray();
+    for (;;) {
+      const rows = await next;
+      const last = rows.at(-1);
+      const more = rows.length === readSlice && last !== undefined;
+      if (more) next = db.Diary.where(':id').above(last.id).limit(readSlice).toArray();
       if (later.length === 0 && !rows.some(isSealedRow)) visit(rows);
       else later.push(codec.readAll(rows));
+      if (!more) break;
     }
   });
   for (const opened of later) visit(await opened);
