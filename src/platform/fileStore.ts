@@ -28,15 +28,33 @@ export function locate(fullPath: string): Location {
   return { directory: root as Directory, path: rest.filter((part) => part !== '').join('/') };
 }
 
+/** One file of a batch write. */
+export interface FileWrite {
+  readonly path: string;
+  readonly data: Blob;
+}
+
+/** One move of a batch rename. */
+export interface FileMove {
+  readonly from: string;
+  readonly to: string;
+}
+
 /** Where the files are kept, with the file layer's meaning of each operation. */
 export interface FileStore {
   mkdir(dir: string): Promise<void>;
   list(dir: string): Promise<string[]>;
   readFile(path: string): Promise<Blob>;
+  /** The file's bytes, for a reader that needs no Blob (and so no type) of them. */
+  readBytes(path: string): Promise<ArrayBuffer>;
   /** Resolves once the file is stored for good, so a caller never builds on a lost write. */
   writeFile(path: string, data: Blob): Promise<void>;
   deleteFile(path: string): Promise<void>;
   /** Moves a file over any file at `to`; never leaves it in neither place. */
   rename(from: string, to: string): Promise<void>;
+  /** Many writes; where the store has transactions, they commit together or not at all. */
+  writeFiles(writes: readonly FileWrite[]): Promise<void>;
+  /** Many moves; where the store has transactions, they commit together or not at all. */
+  renameFiles(moves: readonly FileMove[]): Promise<void>;
   exists(path: string): Promise<boolean>;
 }

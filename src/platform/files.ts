@@ -1,11 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { installedFileCipher, type StoredFiles } from './fileCipher';
 import { parentOf, trimSlashes } from './fileNames';
-import { directoryRoots, type DirectoryKind, type FileStore } from './fileStore';
+import {
+  directoryRoots,
+  type DirectoryKind,
+  type FileMove,
+  type FileStore,
+  type FileWrite,
+} from './fileStore';
 import { nativeFileStore } from './nativeFileStore';
 import { webFileStore } from './webFileStore';
 
-export type { DirectoryKind } from './fileStore';
+export type { DirectoryKind, FileMove, FileWrite } from './fileStore';
 export { installFileCipher, type FileCipher, type StoredFiles } from './fileCipher';
 export { baseName, entryPath, isPlainName, joinPath, mimeTypeOf, uniqueName } from './fileNames';
 export { blobToBase64 } from './fileContents';
@@ -30,6 +36,8 @@ export interface Files {
   /** Base names of the directory's entries in listing order; a missing directory lists as []. */
   list(dir: string): Promise<string[]>;
   readFile(path: string): Promise<Blob>;
+  /** The plain bytes of the file, for a reader that needs no Blob of them. */
+  readBytes(path: string): Promise<ArrayBuffer>;
   /**
    * Replaces the file, creating its directory when needed. Resolves once the file is stored
    * for good; a write the device refuses (a full quota, say) rejects and changes nothing.
@@ -41,6 +49,10 @@ export interface Files {
    * interrupted move leaves the file in one place or both, never in none.
    */
   rename(from: string, to: string): Promise<void>;
+  /** Writes many files in one commit where the platform has one: all are stored or none. */
+  writeFiles(writes: readonly FileWrite[]): Promise<void>;
+  /** Moves many files as `rename` does, in one commit where the platform has one. */
+  renameFiles(moves: readonly FileMove[]): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** Calls the listener on every write or delete inside `dir`, from this tab or another one. */
   watch(dir: string, listener: FileChangeListener): () => void;
@@ -87,14 +99,8 @@ const store = (): FileStore => (Capacitor.isNativePlatform() ? nativeFileStore :
 
 const localHolds = new Map<string, Promise<void>>();
 
-/**
- * Runs `work` holding the path's lock, shared by every tab where the browser has locks, so a
- * migration's read and write back of a file cannot straddle anyone's change to it.
- */
-function holding<T>(path: string, work: () => Promise<T>): Promise<T> {
-  const key = trimSlashes(path);
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (locks) return locks.request(`orilune-file:${key}`, work);
+/** A hold of this tab only, where the browser has no locks. */
+function holdLocally<T>(key: string, work: () => Promise<T>): Promise<T> {
   const run = (localHolds.get(key) ?? Promise.resolve()).then(work);
   const settled = run.then(
     () => undefined,
@@ -107,10 +113,50 @@ function holding<T>(path: string, work: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** Both paths' locks, always taken in the same order so two moves never wait on each other. */
-function holdingBoth<T>(a: string, b: string, work: () => Promise<T>): Promise<T> {
-  const [first, second] = [trimSlashes(a), trimSlashes(b)].sort();
-  return holding(first, () => holding(second, work));
+type Hold = readonly [name: string, mode: LockMode];
+
+/** Takes the locks one after another, shared by every tab, then runs `work`. */
+function holdingLocks<T>(locks: LockManager, holds: readonly Hold[], work: () => Promise<T>) {
+  const take = (i: number): Promise<T> => {
+    const hold = holds[i];
+    return hold === undefined
+      ? work()
+      : locks.request(hold[0], { mode: hold[1] }, () => take(i + 1));
+  };
+  return take(0);
+}
+
+const sortedKeys = (paths: readonly string[]) => [...new Set(paths.map(trimSlashes))].sort();
+const folderHolds = (keys: readonly string[], mode: LockMode): Hold[] =>
+  sortedKeys(keys.map(parentOf)).map((folder) => [`orilune-folder:${folder}`, mode]);
+const browserLocks = (): LockManager | undefined =>
+  typeof navigator === 'undefined' ? undefined : (navigator.locks ?? undefined);
+
+/**
+ * Runs `work` holding the paths' locks, so a migration's read and write back of a file cannot
+ * straddle anyone's change to it. Each path's folder is held shared beside it, so that a batch
+ * excludes every change in a folder with one lock. Folders come first and each list is sorted,
+ * so two holders never wait on each other.
+ */
+function holding<T>(paths: readonly string[], work: () => Promise<T>): Promise<T> {
+  const keys = sortedKeys(paths);
+  const locks = browserLocks();
+  if (locks === undefined) {
+    const take = (i: number): Promise<T> => {
+      const key = keys[i];
+      return key === undefined ? work() : holdLocally(key, () => take(i + 1));
+    };
+    return take(0);
+  }
+  const files = keys.map((key): Hold => [`orilune-file:${key}`, 'exclusive']);
+  return holdingLocks(locks, [...folderHolds(keys, 'shared'), ...files], work);
+}
+
+/** Runs `work` while no one holds any file in the folders of the paths: one lock per folder. */
+function holdingFolders<T>(paths: readonly string[], work: () => Promise<T>): Promise<T> {
+  const locks = browserLocks();
+  if (locks === undefined) return holding(paths, work);
+  return holdingLocks(locks, folderHolds(paths, 'exclusive'), work);
 }
 
 async function readPlain(path: string): Promise<Blob> {
@@ -151,7 +197,7 @@ export const storedFiles: StoredFiles = {
   exists: (path) => store().exists(path),
   readStored: (path) => store().readFile(path),
   writeStored: (path, data) => store().writeFile(path, data),
-  holding,
+  holding: (path, work) => holding([path], work),
 };
 
 export const files: Files = {
@@ -163,21 +209,58 @@ export const files: Files = {
   list: (dir) => store().list(dir),
   readFile: readPlain,
 
+  async readBytes(path) {
+    if (installedFileCipher()?.covers(path)) return (await readPlain(path)).arrayBuffer();
+    return store().readBytes(path);
+  },
+
   async writeFile(path, data) {
-    await holding(path, async () => store().writeFile(path, await storedForm(path, data)));
+    await holding([path], async () => store().writeFile(path, await storedForm(path, data)));
     announce({ kind: 'write', path: trimSlashes(path) });
   },
 
   async deleteFile(path) {
-    await holding(path, () => store().deleteFile(path));
+    await holding([path], () => store().deleteFile(path));
     announce({ kind: 'delete', path: trimSlashes(path) });
   },
 
   async rename(from, to) {
     if (trimSlashes(from) === trimSlashes(to)) return;
-    await holdingBoth(from, to, () => move(from, to));
+    await holding([from, to], () => move(from, to));
     announce({ kind: 'write', path: trimSlashes(to) });
     announce({ kind: 'delete', path: trimSlashes(from) });
+  },
+
+  async writeFiles(writes) {
+    await holdingFolders(
+      writes.map(({ path }) => path),
+      async () =>
+        store().writeFiles(
+          await Promise.all(
+            writes.map(async ({ path, data }) => ({ path, data: await storedForm(path, data) })),
+          ),
+        ),
+    );
+    for (const { path } of writes) announce({ kind: 'write', path: trimSlashes(path) });
+  },
+
+  async renameFiles(moves) {
+    const real = moves.filter(({ from, to }) => trimSlashes(from) !== trimSlashes(to));
+    const cipher = installedFileCipher();
+    // A move whose stored form changes goes through the plain bytes, one at a time.
+    const plain =
+      cipher === undefined || !real.some((m) => cipher.covers(m.from) || cipher.covers(m.to));
+    await holdingFolders(
+      real.flatMap(({ from, to }) => [from, to]),
+      async () => {
+        if (plain) await store().renameFiles(real);
+        else for (const { from, to } of real) await move(from, to);
+      },
+    );
+    for (const { from, to } of real) {
+      announce({ kind: 'write', path: trimSlashes(to) });
+      announce({ kind: 'delete', path: trimSlashes(from) });
+    }
   },
 
   exists: (path) => store().exists(path),

@@ -57,6 +57,10 @@ export const nativeFileStore: FileStore = {
     throw new Error(`Unreadable contents in ${path}`);
   },
 
+  async readBytes(path) {
+    return (await nativeFileStore.readFile(path)).arrayBuffer();
+  },
+
   async writeFile(path, data) {
     const at = locate(path);
     await mkdir(parentOf(path));
@@ -71,5 +75,14 @@ export const nativeFileStore: FileStore = {
     // A copy first: an interrupted move leaves the file in both places rather than in none.
     await nativeFileStore.writeFile(to, await nativeFileStore.readFile(from));
     await nativeFileStore.deleteFile(from);
+  },
+
+  // The device's file system has no transactions: one after another.
+  async writeFiles(writes) {
+    for (const { path, data } of writes) await nativeFileStore.writeFile(path, data);
+  },
+
+  async renameFiles(moves) {
+    for (const { from, to } of moves) await nativeFileStore.rename(from, to);
   },
 };

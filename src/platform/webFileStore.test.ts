@@ -131,4 +131,34 @@ describe('files in the browser', () => {
     expect(await files.list(dir)).toEqual(['empty', 'full']);
     expect(await (await files.readFile(joinPath(dir, 'full/inside.txt'))).text()).toBe('inside');
   });
+
+  it('writes and moves a batch all or nothing', async () => {
+    const dir = await freshDir();
+    const staged = joinPath(dir, 'staged');
+    const target = joinPath(dir, 'image');
+    await files.mkdir(joinPath(target, 'b.png'));
+    await files.writeFile(joinPath(target, 'a.png'), text('old'));
+
+    // A directory in the way of the second write keeps the first from being stored too.
+    const writes = ['a.png', 'b.png'].map((name) => ({
+      path: joinPath(staged, name),
+      data: text(`new ${name}`),
+    }));
+    await expect(
+      files.writeFiles([...writes, { path: joinPath(target, 'b.png'), data: text('x') }]),
+    ).rejects.toThrow('A directory is in the way');
+    expect(await files.list(staged)).toEqual([]);
+
+    await files.writeFiles(writes);
+    const moves = (names: string[]) =>
+      names.map((name) => ({ from: joinPath(staged, name), to: joinPath(target, name) }));
+    await expect(files.renameFiles(moves(['a.png', 'b.png']))).rejects.toThrow();
+    expect(await files.list(staged)).toEqual(['a.png', 'b.png']);
+    expect(await (await files.readFile(joinPath(target, 'a.png'))).text()).toBe('old');
+
+    await files.renameFiles(moves(['a.png']));
+    expect(await files.list(staged)).toEqual(['b.png']);
+    expect((await files.readBytes(joinPath(target, 'a.png'))).byteLength).toBe(9);
+    expect(await (await files.readFile(joinPath(target, 'a.png'))).text()).toBe('new a.png');
+  });
 });

@@ -51,6 +51,18 @@ function durabilityOf(path: string): IDBTransactionDurability {
   return path === temporaryRoot || path.startsWith(`${temporaryRoot}/`) ? 'relaxed' : 'strict';
 }
 
+/** Strict if any of the paths needs it. */
+function durabilityOfAll(paths: readonly string[]): IDBTransactionDurability {
+  return paths.some((path) => durabilityOf(path) === 'strict') ? 'strict' : 'relaxed';
+}
+
+/** The store's key of a file's path; the root of a directory is no file. */
+function fileKey(path: string): string {
+  const key = trimSlashes(path);
+  if (locate(key).path === '') throw new Error(`Not a file: ${path}`);
+  return key;
+}
+
 /** Paths of the directories from the one under the root down to `dir` itself. */
 function directoriesDownTo(dir: string): string[] {
   const { directory, path } = locate(dir);
@@ -79,6 +91,26 @@ async function assertFileSpot(store: IDBObjectStore, path: string, now: number):
   if (children > 0 || found?.type === 'directory') {
     throw new Error(`A directory is in the way: ${path}`);
   }
+}
+
+/** `assertFileSpot` for many paths: each parent is made once and the checks run together. */
+async function assertFileSpots(
+  store: IDBObjectStore,
+  paths: readonly string[],
+  now: number,
+): Promise<void> {
+  for (const dir of new Set(paths.map(parentOf))) await createDirectories(store, dir, now);
+  await Promise.all(
+    paths.map(async (path) => {
+      const [children, found] = await Promise.all([
+        settle(store.index(folderIndex).count(IDBKeyRange.only(path))),
+        settle(store.get(path)) as Promise<FileRecord | undefined>,
+      ]);
+      if (children > 0 || found?.type === 'directory') {
+        throw new Error(`A directory is in the way: ${path}`);
+      }
+    }),
+  );
 }
 
 function toBlob(record: FileRecord, path: string): Blob {
@@ -186,6 +218,18 @@ export function createWebFileStore(factory: () => IDBFactory = () => indexedDB):
       return toBlob(record, path);
     },
 
+    async readBytes(path) {
+      const key = fileKey(path);
+      const record = (await read((store) => settle(store.get(key)))) as FileRecord | undefined;
+      if (record === undefined) throw new Error(`File does not exist: ${path}`);
+      if (record.type === 'file' && record.content instanceof Blob) {
+        return record.content.arrayBuffer();
+      }
+      if (record.type === 'file' && record.content instanceof ArrayBuffer) return record.content;
+      // Typing the blob costs the browser a round trip, which only the older forms pay here.
+      return toBlob(record, path).arrayBuffer();
+    },
+
     async writeFile(path, data) {
       const key = trimSlashes(path);
       if (locate(key).path === '') throw new Error(`Not a file: ${path}`);
@@ -233,6 +277,52 @@ export function createWebFileStore(factory: () => IDBFactory = () => indexedDB):
         await assertFileSpot(store, target, now);
         store.put({ ...record, path: target, folder: parentOf(target), mtime: now });
         store.delete(source);
+      });
+    },
+
+    async writeFiles(writes) {
+      if (writes.length === 0) return;
+      const keys = writes.map(({ path }) => fileKey(path));
+      const contents = keepsBlobs
+        ? writes.map(({ data }) => data)
+        : await Promise.all(writes.map(({ data }) => data.arrayBuffer()));
+      await transact('readwrite', durabilityOfAll(keys), async (store) => {
+        const now = Date.now();
+        await assertFileSpots(store, keys, now);
+        writes.forEach(({ data }, i) => {
+          const key = keys[i] as string;
+          const record: FileRecord = {
+            path: key,
+            folder: parentOf(key),
+            type: 'file',
+            size: data.size,
+            ctime: now,
+            mtime: now,
+            content: contents[i],
+          };
+          store.put(record);
+        });
+      });
+    },
+
+    async renameFiles(moves) {
+      const pairs = moves
+        .map(({ from, to }) => ({ from, source: fileKey(from), target: fileKey(to) }))
+        .filter(({ source, target }) => source !== target);
+      if (pairs.length === 0) return;
+      const targets = pairs.map(({ target }) => target);
+      await transact('readwrite', durabilityOfAll(targets), async (store) => {
+        const records = (await Promise.all(
+          pairs.map(({ source }) => settle(store.get(source))),
+        )) as (FileRecord | undefined)[];
+        const now = Date.now();
+        await assertFileSpots(store, targets, now);
+        pairs.forEach(({ from, source, target }, i) => {
+          const record = records[i];
+          if (record?.type !== 'file') throw new Error(`File does not exist: ${from}`);
+          store.put({ ...record, path: target, folder: parentOf(target), mtime: now });
+          store.delete(source);
+        });
       });
     },
 
