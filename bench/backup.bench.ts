@@ -68,41 +68,36 @@ async function writeRandomPictures({
 }
 
 /**
- * Runs in the page: arms a clock that starts at the next tap, or when `from` first shows, and
- * stops at the first frame painted after `selector` shows `text`.
+ * Runs in the page: arms a clock that starts at the next event of kind `from` (the tap, or the
+ * file chooser's answer), by the event's own time, and stops at the first frame painted after
+ * `selector` shows `text`.
  */
-function armClock({ from, selector, text }: { from: string; selector: string; text: string }) {
+function armClock({
+  from,
+  selector,
+  text,
+}: {
+  from: 'click' | 'change';
+  selector: string;
+  text: string;
+}) {
   const w = window as unknown as { __took?: Promise<number> };
   const shows = (query: string, wanted: string) =>
     [...document.querySelectorAll(query)].some((el) => el.textContent?.includes(wanted));
   w.__took = new Promise<number>((resolve) => {
-    let started = 0;
-    const watchEnd = () => {
-      const observer = new MutationObserver(() => {
-        if (!shows(selector, text)) return;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    };
-    if (from === '') {
-      document.addEventListener(
-        'click',
-        () => {
-          started = performance.now();
-          watchEnd();
-        },
-        { capture: true, once: true },
-      );
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (!shows('body', from)) return;
-      observer.disconnect();
-      started = performance.now();
-      watchEnd();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    document.addEventListener(
+      from,
+      (event) => {
+        const started = event.timeStamp;
+        const observer = new MutationObserver(() => {
+          if (!shows(selector, text)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      },
+      { capture: true, once: true },
+    );
   });
 }
 
@@ -251,7 +246,7 @@ test('backup and restore of 1,000 entries and 200 pictures, against raw zip, has
     const heaps: { backup: number[]; restore: number[] } = { backup: [], restore: [] };
     for (let run = 0; run < runs; run++) {
       await page.evaluate(armClock, {
-        from: '',
+        from: 'click',
         selector: '[role=dialog]',
         text: 'The backup is ready',
       });
@@ -275,7 +270,7 @@ test('backup and restore of 1,000 entries and 200 pictures, against raw zip, has
 
       // Checking the picked file, up to the question; then writing, up to the banner.
       await page.evaluate(armClock, {
-        from: 'Restoring…',
+        from: 'change',
         selector: '[role=dialog]',
         text: 'Restore this backup?',
       });
@@ -286,7 +281,7 @@ test('backup and restore of 1,000 entries and 200 pictures, against raw zip, has
           await backup.choose(archive);
           checked = await took(page);
           await page.evaluate(armClock, {
-            from: '',
+            from: 'click',
             selector: '[role=status]',
             text: 'Restored 1000 entries',
           });

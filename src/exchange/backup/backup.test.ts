@@ -59,7 +59,7 @@ function backupOf(overrides: { diaries?: readonly object[]; names?: string[] } =
   return writeBackup({
     diaries: overrides.diaries ?? diaries,
     pictureNames: names,
-    readPicture: async (name) => new Blob([pictures[name] as Uint8Array<ArrayBuffer>]),
+    readPicture: async (name) => (pictures[name] as Uint8Array<ArrayBuffer>).slice().buffer,
     settings,
     appVersion: '1.0.0',
     now: new Date(2026, 11, 20, 17, 5, 9, 120),
@@ -251,35 +251,32 @@ describe('refusals', () => {
 });
 
 describe('interruptions', () => {
-  async function restoreOver(failingStep: number) {
+  async function restoreOver(failing: 'writes' | 'moves') {
     const check = await checkBackup((await backupOf()).blob);
     if (!check.ok) throw check.error;
     const store = await openStore();
     await store.putDiary(entry(9, day));
     const directories = await freshDirs();
     await files.writeFile(joinPath(directories.target, 'photo.jpg'), new Blob(['older']));
-    // Staged writes count first, then moves into place.
-    let steps = 0;
-    const fail = () => {
-      if (++steps === failingStep) throw new Error('disk full');
-    };
-    const failing: RestorePlaces['files'] = {
+    // Does the first of a batch and then fails, as a store without transactions may.
+    const halfway =
+      <T>(run: (items: readonly T[]) => Promise<void>) =>
+      async (items: readonly T[]) => {
+        await run(items.slice(0, 1));
+        throw new Error('disk full');
+      };
+    const failingFiles: RestorePlaces['files'] = {
       ...files,
-      writeFile: async (path, data) => {
-        fail();
-        return files.writeFile(path, data);
-      },
-      rename: async (from, to) => {
-        fail();
-        return files.rename(from, to);
-      },
+      ...(failing === 'writes'
+        ? { writeFiles: halfway(files.writeFiles) }
+        : { renameFiles: halfway(files.renameFiles) }),
     };
-    const outcome = await restoreBackup(check.backup, { store, files: failing, directories });
+    const outcome = await restoreBackup(check.backup, { store, files: failingFiles, directories });
     return { outcome, store, directories };
   }
 
   it('a failed picture write changes nothing and removes what it staged', async () => {
-    const { outcome, store, directories } = await restoreOver(2);
+    const { outcome, store, directories } = await restoreOver('writes');
     expect(outcome.kind).toBe('failed');
     expect((await store.exportDiaries()).map((d) => d.id)).toEqual([9]);
     expect(await (await files.readFile(joinPath(directories.target, 'photo.jpg'))).text()).toBe(
@@ -290,8 +287,7 @@ describe('interruptions', () => {
   });
 
   it('a move cut short after the diary committed is finished at the next start', async () => {
-    // The fifth step is the second move into place, after three staged pictures.
-    const { outcome, store, directories } = await restoreOver(5);
+    const { outcome, store, directories } = await restoreOver('moves');
     expect(outcome.kind).toBe('picturesPending');
     expect(await store.exportDiaries()).toEqual(diaries);
     expect(await store.readRestoreJournal()).toBeDefined();

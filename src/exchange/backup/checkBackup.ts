@@ -13,12 +13,12 @@ import {
   type BackupSettings,
   type Manifest,
 } from './archive';
-import { twoAtATime } from './twoAtATime';
+import { MemberReadError, readMembers } from './memberStream';
 import { memberBlob, readZipDirectory, ZipFormatError, type ZipMember } from './zipReader';
 
 export interface BackupPicture {
   readonly name: string;
-  /** The checked bytes; for a picked archive, a slice of the file that is read when written. */
+  /** The checked bytes: a slice of the archive, or a copy of them for a compressed member. */
   readonly blob: Blob;
 }
 
@@ -44,33 +44,11 @@ function damaged(name: string, message: string, cause?: unknown): BackupError {
   return new BackupError({ kind: 'damagedMember', name }, message, { cause });
 }
 
-/** The member's bytes, refused unless they are what the manifest recorded. */
-async function checkedBytes(
-  zip: Blob,
-  member: ZipMember,
-  manifest: Manifest,
-): Promise<{ blob: Blob; bytes: ArrayBuffer }> {
-  const digest = manifest.members[member.name];
-  if (digest === undefined) throw damaged(member.name, `${member.name} has no hash`);
-  let blob: Blob;
-  try {
-    blob = await memberBlob(zip, member);
-  } catch (error) {
-    throw damaged(member.name, `${member.name} cannot be read`, error);
-  }
-  const bytes = await blob.arrayBuffer();
-  if (bytes.byteLength !== digest.size || (await sha256Hex(bytes)) !== digest.sha256) {
-    throw damaged(member.name, `${member.name} does not match its hash`);
-  }
-  return { blob, bytes };
-}
-
-async function checkedText(zip: Blob, member: ZipMember, manifest: Manifest): Promise<string> {
-  const { bytes } = await checkedBytes(zip, member, manifest);
+function decoded(name: string, bytes: Uint8Array): string {
   try {
     return utf8.decode(bytes);
   } catch (error) {
-    throw damaged(member.name, `${member.name} is not UTF-8`, error);
+    throw damaged(name, `${name} is not UTF-8`, error);
   }
 }
 
@@ -87,7 +65,7 @@ async function readDiaries(text: string): Promise<readonly Diary[]> {
   }
 }
 
-async function check(zip: Blob): Promise<CheckedBackup> {
+async function check(zip: Blob, keepPictures: boolean): Promise<CheckedBackup> {
   let members: ZipMember[];
   try {
     members = await readZipDirectory(zip);
@@ -137,15 +115,62 @@ async function check(zip: Blob): Promise<CheckedBackup> {
     }
     return member;
   };
-  const diaries = await readDiaries(await checkedText(zip, required(diariesName), manifest));
-  const settings = parseSettings(await checkedText(zip, required(settingsName), manifest));
-
-  const pictures = await twoAtATime(pictureNames, async (name): Promise<BackupPicture> => {
-    const member = required(picturePrefix + name);
-    return { name, blob: (await checkedBytes(zip, member, manifest)).blob };
-  });
+  const diariesMember = required(diariesName);
+  const settingsMember = required(settingsName);
+  const texts = new Map<ZipMember, string>();
+  const blobs = new Map<string, Blob>();
+  // Every member is read in one pass and refused unless it is what the manifest recorded.
+  try {
+    await readMembers(
+      zip,
+      [
+        diariesMember,
+        settingsMember,
+        ...pictureNames.map((name) => required(picturePrefix + name)),
+      ],
+      async (member, { bytes, stored }) => {
+        const digest = manifest.members[member.name];
+        if (
+          digest === undefined ||
+          bytes.length !== digest.size ||
+          (await sha256Hex(bytes as Uint8Array<ArrayBuffer>)) !== digest.sha256
+        ) {
+          throw damaged(member.name, `${member.name} does not match its hash`);
+        }
+        if (member === diariesMember || member === settingsMember) {
+          texts.set(member, decoded(member.name, bytes));
+        } else if (keepPictures) {
+          // A stored picture stays a slice of the zip, read again only when it is written; a
+          // picked file that changed meanwhile no longer reads, so that write fails whole.
+          const name = member.name.slice(picturePrefix.length);
+          const blob = stored
+            ? zip.slice(stored.start, stored.end)
+            : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+          blobs.set(name, blob);
+        }
+      },
+    );
+  } catch (error) {
+    if (error instanceof MemberReadError) {
+      const { member, reason } = error;
+      if (reason instanceof ZipFormatError) {
+        throw damaged(member.name, `${member.name} cannot be read`, reason);
+      }
+      throw reason;
+    }
+    throw error;
+  }
+  const diaries = await readDiaries(texts.get(diariesMember) ?? '');
+  const settings = parseSettings(texts.get(settingsMember) ?? '');
+  const pictures = keepPictures
+    ? pictureNames.map((name): BackupPicture => {
+        const blob = blobs.get(name);
+        if (blob === undefined) throw new Error(`${name} was not read`);
+        return { name, blob };
+      })
+    : [];
   const { counts } = manifest;
-  if (counts.entries !== diaries.length || counts.pictures !== pictures.length) {
+  if (counts.entries !== diaries.length || counts.pictures !== pictureNames.length) {
     throw new BackupError({ kind: 'notBackup' }, 'The counts do not match the members');
   }
   return { manifest, diaries, pictures, settings };
@@ -158,9 +183,25 @@ async function check(zip: Blob): Promise<CheckedBackup> {
  */
 export async function checkBackup(zip: Blob): Promise<BackupCheck> {
   try {
-    return { ok: true, backup: await check(zip) };
+    return { ok: true, backup: await check(zip, true) };
   } catch (error) {
-    if (error instanceof BackupError) return { ok: false, problem: error.problem, error };
-    return { ok: false, problem: { kind: 'unreadable' }, error: asError(error) };
+    return refused(error);
+  }
+}
+
+function refused(error: unknown): Extract<BackupCheck, { ok: false }> {
+  if (error instanceof BackupError) return { ok: false, problem: error.problem, error };
+  return { ok: false, problem: { kind: 'unreadable' }, error: asError(error) };
+}
+
+/** The same checks as `checkBackup`, for a file just written: the pictures are not kept. */
+export async function verifyBackup(
+  zip: Blob,
+): Promise<{ readonly ok: true } | Extract<BackupCheck, { ok: false }>> {
+  try {
+    await check(zip, false);
+    return { ok: true };
+  } catch (error) {
+    return refused(error);
   }
 }

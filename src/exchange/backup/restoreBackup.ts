@@ -10,7 +10,7 @@ import {
 
 export interface RestorePlaces {
   readonly store: Pick<DiaryStore, 'replaceDiaries' | 'clearRestoreJournal'>;
-  readonly files: Pick<Files, 'list' | 'exists' | 'rename' | 'deleteFile' | 'writeFile'>;
+  readonly files: Pick<Files, 'list' | 'renameFiles' | 'deleteFile' | 'writeFiles'>;
   readonly directories: RestoreDirectories;
 }
 
@@ -30,12 +30,13 @@ async function run(backup: CheckedBackup, places: RestorePlaces): Promise<Restor
   const names = backup.pictures.map((picture) => picture.name);
   try {
     await clearStaging(directories.staging, files);
-    for (const picture of backup.pictures) {
-      // A copy of the bytes: a slice of the picked file may be kept by reference, and would
-      // stop reading once the user moves or deletes the archive.
-      const bytes = new Blob([await picture.blob.arrayBuffer()], { type: picture.blob.type });
-      await files.writeFile(joinPath(directories.staging, picture.name), bytes);
-    }
+    // One commit for all of them: the diary's transaction must find every picture staged.
+    await files.writeFiles(
+      backup.pictures.map(({ name, blob }) => ({
+        path: joinPath(directories.staging, name),
+        data: blob,
+      })),
+    );
     await store.replaceDiaries(backup.diaries, { ...directories, names });
   } catch (error) {
     await discardStaged(places);

@@ -12,7 +12,7 @@ export function restoreDirectories(supportDirectory: string, imageDirectory: str
   return { staging: joinPath(supportDirectory, 'restoring'), target: imageDirectory };
 }
 
-export type RestoreFiles = Pick<Files, 'list' | 'exists' | 'rename' | 'deleteFile'>;
+export type RestoreFiles = Pick<Files, 'list' | 'renameFiles' | 'deleteFile'>;
 
 /**
  * Runs `work` holding the restore lock, so that a settling never sweeps a restore running in
@@ -29,10 +29,15 @@ export async function withRestoreLock<T>(
 
 /** Moves every staged picture of the journal into place; a name already moved is skipped. */
 export async function finishJournal(journal: RestoreJournal, files: RestoreFiles): Promise<void> {
-  for (const name of journal.names) {
-    const staged = joinPath(journal.staging, name);
-    if (await files.exists(staged)) await files.rename(staged, joinPath(journal.target, name));
-  }
+  const staged = new Set(await files.list(journal.staging));
+  await files.renameFiles(
+    journal.names
+      .filter((name) => staged.has(name))
+      .map((name) => ({
+        from: joinPath(journal.staging, name),
+        to: joinPath(journal.target, name),
+      })),
+  );
 }
 
 /** Removes whatever is staged: leftovers of a restore that never committed. */

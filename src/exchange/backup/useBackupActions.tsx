@@ -10,12 +10,12 @@ import { localeToTag, parseLocaleTag } from '../../l10n/locale';
 import { useTexts } from '../../l10n/react';
 import { usePictures } from '../../pictures/pictures';
 import { fileChooser, hasExtension } from '../../platform/fileChooser';
-import { files } from '../../platform/files';
+import { entryPath, files } from '../../platform/files';
 import { share } from '../../platform/share';
 import { backupFileName, isPictureName, zipExtensions, type BackupProblem } from './archive';
 import type { BackupSettings } from './archive';
 import { backupStatusProvider, diaryMark } from './backupStatus';
-import { checkBackup } from './checkBackup';
+import { checkBackup, verifyBackup } from './checkBackup';
 import { restoreBackup } from './restoreBackup';
 import { restoreDirectories } from './settleRestore';
 import { writeBackup } from './writeBackup';
@@ -153,12 +153,12 @@ export function useBackupActions() {
         written = await writeBackup({
           diaries,
           pictureNames: names,
-          readPicture: (picture) => pictures.store.read(pictures.directory, picture),
+          readPicture: (picture) => files.readBytes(entryPath(pictures.directory, picture)),
           settings: backupSettings(),
           appVersion: appInfo.version,
           now,
         });
-        const check = await checkBackup(written.blob);
+        const check = await verifyBackup(written.blob);
         if (!check.ok) {
           appLog('The backup failed its check', check.error);
           warn(texts.backup.checkFailed);

@@ -19,7 +19,7 @@ export interface BackupSource {
   /** The entries in the exchange form, drafts included. */
   readonly diaries: readonly { readonly editing?: unknown }[];
   readonly pictureNames: readonly string[];
-  readonly readPicture: (name: string) => Promise<Blob>;
+  readonly readPicture: (name: string) => Promise<ArrayBuffer>;
   readonly settings: BackupSettings;
   readonly appVersion: string;
   readonly now: Date;
@@ -29,6 +29,9 @@ export interface WrittenBackup {
   readonly blob: Blob;
   readonly manifest: Manifest;
 }
+
+/** Pictures read ahead of the zip: enough to hide each read's wait, few enough to hold. */
+const readAhead = 4;
 
 /** Output gathered before it moves into a Blob, off the script heap. */
 const flushBytes = 4 * 1024 * 1024;
@@ -92,18 +95,25 @@ export async function writeBackup(source: BackupSource): Promise<WrittenBackup> 
   };
 
   await addJson(diariesName, source.diaries);
-  // Each picture is hashed while the next one is read; the zip takes them in order.
+  // A few pictures are read and hashed ahead of the one being zipped; the zip takes them in order.
   const read = async (name: string) => {
-    const bytes = new Uint8Array(await (await source.readPicture(name)).arrayBuffer());
+    const bytes = new Uint8Array(await source.readPicture(name));
     return { name, bytes, digest: await sha256Hex(bytes) };
   };
-  let next = source.pictureNames[0] === undefined ? undefined : read(source.pictureNames[0]);
-  for (let i = 0; next !== undefined; i++) {
-    const current = await next;
-    const following = source.pictureNames[i + 1];
-    next = following === undefined ? undefined : read(following);
-    // A failure of the next read is met at its turn; until then it must not go unheard.
-    next?.catch(() => undefined);
+  const ahead: Promise<Awaited<ReturnType<typeof read>>>[] = [];
+  const names = source.pictureNames;
+  const start = (i: number) => {
+    const name = names[i];
+    if (name === undefined) return;
+    const reading = read(name);
+    // A failure is met at its turn; until then it must not go unheard.
+    reading.catch(() => undefined);
+    ahead.push(reading);
+  };
+  for (let i = 0; i < readAhead; i++) start(i);
+  for (let i = 0; i < names.length; i++) {
+    const current = await (ahead.shift() as Promise<Awaited<ReturnType<typeof read>>>);
+    start(i + readAhead);
     const path = picturePrefix + current.name;
     members[path] = { sha256: current.digest, size: current.bytes.length };
     add(path, current.bytes);
