@@ -3,6 +3,7 @@ import type { DiaryKey } from '../crypto';
 import type { DateTime } from './dateTime';
 import type { Diary, DiaryJson } from './diary';
 import { readExchange } from './exchange';
+import { readWordCounts, type EntryWordCount } from './entryWordCounts';
 import { exportJson, exportText } from './exportRead';
 import type { LiveList } from './liveList';
 import { SavedList, type SavedChange, type SavedListing } from './savedList';
@@ -261,6 +262,11 @@ export class DiaryStore {
     // Sorted after reading, so that an object without a stored date still counts (as the epoch).
     const all = (await this.readAllRows()).map(fromStored);
     return all.sort((a, b) => a.belongTo.compareTo(b.belongTo));
+  }
+
+  /** Every entry's day and word count, drafts included, read without building the entries. */
+  wordCounts(): Promise<EntryWordCount[]> {
+    return readWordCounts(this.db, this.codec);
   }
 
   /** How many entries, drafts included, have an image embed of `fileName`; read row by row. */

@@ -13,7 +13,7 @@ const readSlice = 500;
  * reads ahead while the page converts; slices that hold sealed rows are opened after the
  * transaction, which must not wait on crypto, and those after them wait their turn.
  */
-async function readInSlices(
+export async function readInSlices(
   db: DiaryDatabase,
   codec: RowCodec,
   visit: (rows: readonly unknown[]) => void,

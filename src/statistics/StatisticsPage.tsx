@@ -30,9 +30,9 @@ function useMonthlyPoints(store: DiaryStore): readonly MonthlyWordCount[] | unde
     let live = true;
     const timer = setTimeout(() => {
       performance.mark(statisticsReadMark);
-      store.findAllDiaries().then(
-        (diaries) => {
-          if (live) setPoints(monthlyWordCounts(diaries));
+      store.wordCounts().then(
+        (counts) => {
+          if (live) setPoints(monthlyWordCounts(counts));
         },
         (error: unknown) => appLog('Statistics read failed', error),
       );
