@@ -34,24 +34,24 @@ interface Found {
 }
 
 /**
- * The snippets the tiles outside the viewport may show: a new answer's only once a frame has
- * shown it, so a keystroke lays out the tiles in view and no more.
+ * The answer the tiles outside the viewport show: a new one only once a frame has shown it in
+ * the tiles in view, so a keystroke lays out those tiles and no more.
  */
-function usePaintedSnippets(snippets: Found['snippets']): Found['snippets'] | undefined {
-  const [painted, setPainted] = useState<Found['snippets']>();
+function usePainted(found: Found): Found {
+  const [painted, setPainted] = useState(found);
   useEffect(() => {
-    if (painted === snippets) return;
+    if (painted === found) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A timer set in a frame's callback runs once that frame is drawn.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(snippets));
+      timer = setTimeout(() => setPainted(found));
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [painted, snippets]);
-  return painted === snippets ? snippets : undefined;
+  }, [painted, found]);
+  return painted;
 }
 
 /** The found entries; only the tiles near the viewport exist, and only theirs are asked for. */
@@ -64,7 +64,10 @@ const ResultList = memo(function ResultList({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const { diaries, positions, snippets } = found;
-  const around = usePaintedSnippets(snippets);
+  const painted = usePainted(found);
+  // Until then they keep what they show, if the rows are the same; an older answer's snippets
+  // stay as they were, as only the newest answer's grow.
+  const around = painted.snippets === snippets || painted.diaries === diaries ? painted : undefined;
   // A new key function makes the list re-measure every row, so it changes only with the rows.
   const getItemKey = useCallback((i: number) => diaries[i]?.id ?? i, [diaries]);
   // The app is not built with the React Compiler, so nothing here is auto-memoized.
@@ -91,7 +94,7 @@ const ResultList = memo(function ResultList({
           if (!diary) return null;
           const shown =
             !inView || (item.index >= inView.startIndex && item.index <= inView.endIndex)
-              ? snippets
+              ? found
               : around;
           return (
             <div
@@ -101,7 +104,10 @@ const ResultList = memo(function ResultList({
               className="search-results-row"
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <SearchResultTile diary={diary} snippet={shown?.get(positions[item.index] ?? -1)} />
+              <SearchResultTile
+                diary={diary}
+                snippet={shown?.snippets.get(shown.positions[item.index] ?? -1)}
+              />
             </div>
           );
         })}
