@@ -1,10 +1,21 @@
 import { registerOpeners } from '../core/navigation/openers';
 
+type ViewModule = typeof import('../viewer/view/DiaryView');
+let viewModule: ViewModule | undefined;
+
 /** Lets the features open each other's screens; each screen's code loads on its first use. */
 export function installOpeners(): () => void {
   return registerOpeners({
     diaryView: (id, source) => {
-      void import('../viewer/view/DiaryView').then((view) => view.showDiaryView(id, source));
+      // Once loaded the reader opens in the tap's own task: the browser answers a dynamic import
+      // only after it has drawn the frames that follow a tap.
+      if (viewModule) viewModule.showDiaryView(id, source);
+      else {
+        void import('../viewer/view/DiaryView').then((view) => {
+          viewModule = view;
+          view.showDiaryView(id, source);
+        });
+      }
     },
     editor: async (diary, autoSave) => {
       const { openEditor } = await import('../editor/openEditor');
