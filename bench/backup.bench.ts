@@ -77,7 +77,8 @@ function armClock({
   selector,
   text,
 }: {
-  from: 'click' | 'change';
+  /** "click" or "change". */
+  from: string;
   selector: string;
   text: string;
 }) {

@@ -18,7 +18,7 @@ import { memberBlob, readZipDirectory, ZipFormatError, type ZipMember } from './
 
 export interface BackupPicture {
   readonly name: string;
-  /** The checked bytes: a slice of the archive, or a copy of them for a compressed member. */
+  /** A copy of the checked bytes, apart from the archive. */
   readonly blob: Blob;
 }
 
@@ -128,7 +128,7 @@ async function check(zip: Blob, keepPictures: boolean): Promise<CheckedBackup> {
         settingsMember,
         ...pictureNames.map((name) => required(picturePrefix + name)),
       ],
-      async (member, { bytes, stored }) => {
+      async (member, { bytes }) => {
         const digest = manifest.members[member.name];
         if (
           digest === undefined ||
@@ -140,13 +140,12 @@ async function check(zip: Blob, keepPictures: boolean): Promise<CheckedBackup> {
         if (member === diariesMember || member === settingsMember) {
           texts.set(member, decoded(member.name, bytes));
         } else if (keepPictures) {
-          // A stored picture stays a slice of the zip, read again only when it is written; a
-          // picked file that changed meanwhile no longer reads, so that write fails whole.
-          const name = member.name.slice(picturePrefix.length);
-          const blob = stored
-            ? zip.slice(stored.start, stored.end)
-            : new Blob([bytes as Uint8Array<ArrayBuffer>]);
-          blobs.set(name, blob);
+          // A copy of the checked bytes: the browser may keep a slice of the picked file by
+          // reference, which stops reading once the user moves or replaces the archive.
+          blobs.set(
+            member.name.slice(picturePrefix.length),
+            new Blob([bytes as Uint8Array<ArrayBuffer>]),
+          );
         }
       },
     );

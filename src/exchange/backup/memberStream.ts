@@ -89,10 +89,9 @@ function contents(member: ZipMember, raw: Uint8Array): Uint8Array {
   return bytes;
 }
 
-/** A member's contents and, for a stored one, where they lie in the zip. */
+/** A member's contents. */
 export interface MemberBytes {
   readonly bytes: Uint8Array;
-  readonly stored?: { readonly start: number; readonly end: number };
 }
 
 async function readAt(reader: SequentialReader, member: ZipMember): Promise<MemberBytes> {
@@ -103,9 +102,7 @@ async function readAt(reader: SequentialReader, member: ZipMember): Promise<Memb
     throw new ZipFormatError(`Member ${member.name} has no local header`);
   }
   await reader.skipTo(reader.offset + view.getUint16(26, true) + view.getUint16(28, true));
-  const start = reader.offset;
-  const bytes = contents(member, await reader.read(member.compressedSize));
-  return member.method === stored ? { bytes, stored: { start, end: reader.offset } } : { bytes };
+  return { bytes: contents(member, await reader.read(member.compressedSize)) };
 }
 
 /** A member's failure to read, told apart from the visitor's own refusal. */
