@@ -143,6 +143,8 @@ describe.each(Object.entries(sizes))('backup and restore (%s)', (size, viewport)
     await keepScreenshot(page, `backup-${size}-restored-dark`);
 
     expect(await storedRows(page)).toEqual(rowsBefore);
+    // The pictures are the restore's own copies: they still read once the archive is gone.
+    await rm(file.path);
     const stored = await storedPictures(page);
     expect([stored['/DATA/image/sunrise.png'], stored['/DATA/image/forest.png']]).toEqual([
       sunrise,

@@ -147,9 +147,15 @@ export function useBackupActions() {
     await exclusive('backup', async () => {
       let written;
       try {
-        const mark = diaryMark(await store.findAllDiaries());
-        const diaries = await store.exportDiaries();
-        const names = (await pictures.store.list(pictures.directory)).filter(isPictureName);
+        // Read side by side; the mark's read is asked first, so it never sees a later diary
+        // than the one backed up.
+        const [all, diaries, listed] = await Promise.all([
+          store.findAllDiaries(),
+          store.exportDiaries(),
+          pictures.store.list(pictures.directory),
+        ]);
+        const mark = diaryMark(all);
+        const names = listed.filter(isPictureName);
         written = await writeBackup({
           diaries,
           pictureNames: names,
