@@ -1,12 +1,12 @@
 import { Icon, uniconsIcons, type IconDef } from '../core/icons';
-import { showBanner } from '../core/ui/banner';
+import { showBanner, type BannerMessage } from '../core/ui/banner';
 
 const bannerMargin = { left: 60, top: 16, right: 60, bottom: 0 } as const;
 /** Failures give a reason, which takes longer to read than a short notice. */
 const readingMs = 4000;
 
 /** A banner at the top of the Import & Export page. */
-export function notify(message: string, icon: IconDef, stayMs?: number): void {
+export function notify(message: BannerMessage, icon: IconDef, stayMs?: number): void {
   showBanner({
     message,
     icon: <Icon icon={icon} size={24} />,
@@ -17,4 +17,5 @@ export function notify(message: string, icon: IconDef, stayMs?: number): void {
 }
 
 /** A banner that stays long enough to read a reason. */
-export const warn = (message: string): void => notify(message, uniconsIcons.confused, readingMs);
+export const warn = (message: BannerMessage): void =>
+  notify(message, uniconsIcons.confused, readingMs);

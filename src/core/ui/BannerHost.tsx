@@ -1,8 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useTexts } from '../../l10n/react';
 import { bannerStore, bannerTimings, type ShownBanner } from './banner';
 import './ui.css';
 
 function Banner({ banner }: { banner: ShownBanner }) {
+  const texts = useTexts();
+  const message = typeof banner.message === 'string' ? banner.message : banner.message(texts);
   const [phase, setPhase] = useState<'in' | 'out'>('in');
   const stayMs = banner.stayMs ?? bannerTimings.stayMs;
   useEffect(() => {
@@ -25,7 +28,7 @@ function Banner({ banner }: { banner: ShownBanner }) {
       style={{ left, right, [position]: position === 'top' ? top : bottom }}
     >
       {banner.icon}
-      <span className="banner-text">{banner.message}</span>
+      <span className="banner-text">{message}</span>
     </div>
   );
 }

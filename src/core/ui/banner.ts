@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Texts } from '../../l10n/texts';
 
 export interface BannerMargin {
   readonly left: number;
@@ -7,8 +8,15 @@ export interface BannerMargin {
   readonly bottom: number;
 }
 
+/**
+ * A banner's text, or how to word it in the language in effect when it is drawn: a banner
+ * shown right after the language changed (a restore brings back the settings) speaks the new
+ * one.
+ */
+export type BannerMessage = string | ((texts: Texts) => string);
+
 export interface BannerRequest {
-  readonly message: string;
+  readonly message: BannerMessage;
   readonly icon: ReactNode;
   readonly position?: 'top' | 'bottom';
   readonly margin: BannerMargin;

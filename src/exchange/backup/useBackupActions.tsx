@@ -232,12 +232,14 @@ export function useBackupActions() {
         return;
       }
       await applySettings(backup.settings);
+      // Worded when drawn: the restored settings may have changed the language.
       if (outcome.kind === 'picturesPending') {
         appLog('Restored pictures wait for the next start', outcome.error);
-        warn(texts.backup.restorePending);
+        warn((current) => current.backup.restorePending);
         return;
       }
-      notify(texts.backup.restored(outcome.entries, outcome.pictures), uniconsIcons.smile);
+      const { entries, pictures: written } = outcome;
+      notify((current) => current.backup.restored(entries, written), uniconsIcons.smile);
     });
   };
 
