@@ -1,10 +1,7 @@
-import { inflateSync } from 'fflate';
-import { memberBlob, ZipFormatError, type ZipMember } from './zipReader';
+import { memberBlob, memberContents, ZipFormatError, type ZipMember } from './zipReader';
 
 const localSignature = 0x04034b50;
 const localLength = 30;
-const stored = 0;
-const deflated = 8;
 
 const cutShort = () => new ZipFormatError('The zip is cut short');
 
@@ -68,27 +65,6 @@ class SequentialReader {
   }
 }
 
-/** The member's contents from its stored bytes, refused where the directory disagrees. */
-function contents(member: ZipMember, raw: Uint8Array): Uint8Array {
-  if (member.method === stored) {
-    if (member.compressedSize !== member.size) {
-      throw new ZipFormatError(`Member ${member.name} has two sizes`);
-    }
-    return raw;
-  }
-  if (member.method !== deflated) {
-    throw new ZipFormatError(`Member ${member.name} uses compression ${member.method}`);
-  }
-  let bytes: Uint8Array;
-  try {
-    bytes = inflateSync(raw, { out: new Uint8Array(member.size) });
-  } catch {
-    throw new ZipFormatError(`Member ${member.name} cannot be inflated`);
-  }
-  if (bytes.length !== member.size) throw new ZipFormatError(`Member ${member.name} is cut short`);
-  return bytes;
-}
-
 /** A member's contents. */
 export interface MemberBytes {
   readonly bytes: Uint8Array;
@@ -102,7 +78,7 @@ async function readAt(reader: SequentialReader, member: ZipMember): Promise<Memb
     throw new ZipFormatError(`Member ${member.name} has no local header`);
   }
   await reader.skipTo(reader.offset + view.getUint16(26, true) + view.getUint16(28, true));
-  return { bytes: contents(member, await reader.read(member.compressedSize)) };
+  return { bytes: memberContents(member, await reader.read(member.compressedSize)) };
 }
 
 /** A member's failure to read, told apart from the visitor's own refusal. */

@@ -110,13 +110,17 @@ async function rawData(zip: Blob, member: ZipMember): Promise<Blob> {
   return zip.slice(start, start + member.compressedSize);
 }
 
-/** The member's contents. A stored member stays a slice of the zip, so a picture is read once. */
-export async function memberBlob(zip: Blob, member: ZipMember): Promise<Blob> {
-  const raw = await rawData(zip, member);
+/** Refuses a stored member whose directory gives it two sizes. */
+function checkStored(member: ZipMember): void {
+  if (member.compressedSize !== member.size) {
+    throw new ZipFormatError(`Member ${member.name} has two sizes`);
+  }
+}
+
+/** The member's contents from its stored bytes, refused where the directory disagrees. */
+export function memberContents(member: ZipMember, raw: Uint8Array): Uint8Array {
   if (member.method === stored) {
-    if (member.compressedSize !== member.size) {
-      throw new ZipFormatError(`Member ${member.name} has two sizes`);
-    }
+    checkStored(member);
     return raw;
   }
   if (member.method !== deflated) {
@@ -124,12 +128,21 @@ export async function memberBlob(zip: Blob, member: ZipMember): Promise<Blob> {
   }
   let bytes: Uint8Array;
   try {
-    bytes = inflateSync(new Uint8Array(await raw.arrayBuffer()), {
-      out: new Uint8Array(member.size),
-    });
+    bytes = inflateSync(raw, { out: new Uint8Array(member.size) });
   } catch {
     throw new ZipFormatError(`Member ${member.name} cannot be inflated`);
   }
   if (bytes.length !== member.size) throw new ZipFormatError(`Member ${member.name} is cut short`);
+  return bytes;
+}
+
+/** The member's contents. A stored member stays a slice of the zip, so a picture is read once. */
+export async function memberBlob(zip: Blob, member: ZipMember): Promise<Blob> {
+  const raw = await rawData(zip, member);
+  if (member.method === stored) {
+    checkStored(member);
+    return raw;
+  }
+  const bytes = memberContents(member, new Uint8Array(await raw.arrayBuffer()));
   return new Blob([bytes as Uint8Array<ArrayBuffer>]);
 }
