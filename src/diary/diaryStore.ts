@@ -35,6 +35,7 @@ import {
 } from './syncTables';
 import { legacyUidOfRow, newUid, storedUid, uidOf } from './uid';
 import { fillMissingUids } from './uidFill';
+import { expandOutboxAll, markOutboxUpTo, uidsLeaving } from './outboxAll';
 import {
   applyRemote,
   forgetSync,
@@ -351,12 +352,14 @@ export class DiaryStore {
   }
 
   /** Local changes not yet pushed ('put' and 'delete'), oldest first. */
-  readOutbox(limit = 200): Promise<OutboxRow[]> {
+  async readOutbox(limit = 200): Promise<OutboxRow[]> {
+    await expandOutboxAll(this.db);
     return this.db.Outbox.where('seq').above(0).limit(limit).toArray();
   }
 
   /** `readOutbox` with each row's entry (for a put) and revision, read in one transaction. */
-  readOutboxEntries(limit = 200): Promise<OutboxEntry[]> {
+  async readOutboxEntries(limit = 200): Promise<OutboxEntry[]> {
+    await expandOutboxAll(this.db);
     return readOutboxEntries(this.sync, limit);
   }
 
@@ -493,12 +496,9 @@ export class DiaryStore {
       diaries.map((d, i) => this.codec.write({ ...toStored(d), uid: uids[i] })),
     )) as StoredDiary[];
     const highestId = diaries.reduce((max, d) => Math.max(max, d.id), 0);
-    const tables = [this.db.Diary, this.db.Meta, this.db.Outbox];
+    const tables = [this.db.Diary, this.db.Meta, this.db.Outbox, this.db.SyncState];
     await this.db.transaction('rw', tables, async () => {
-      const kept = new Set(uids);
-      const gone = (await this.db.Diary.orderBy('uid').keys()).filter(
-        (uid): uid is string => typeof uid === 'string' && !kept.has(uid),
-      );
+      const gone = await uidsLeaving(this.db, new Set(uids));
       await this.db.Diary.clear();
       // Two slices in flight: the store always has the next one queued, and the page gets a
       // turn between them. All run in this one transaction.
@@ -511,10 +511,12 @@ export class DiaryStore {
         previous = current;
       }
       await previous;
-      await markOutboxAll(this.db, [
-        ...gone.map((uid) => ({ uid, op: 'delete' as const })),
-        ...uids.map((uid) => ({ uid, op: 'put' as const })),
-      ]);
+      await markOutboxAll(
+        this.db,
+        gone.map((uid) => ({ uid, op: 'delete' as const })),
+      );
+      // One record puts them all; the push turns it into rows.
+      await markOutboxUpTo(this.db, highestId);
       const counter = await this.readCounter();
       await this.db.Meta.put({ key: idCounterKey, value: Math.max(counter, highestId) });
       if (journal !== undefined) await writeJournal(this.journalTable, journal);

@@ -11,6 +11,7 @@ import {
   type OutboxRow,
 } from './syncTables';
 import { storedUid, uidOf } from './uid';
+import { readOutboxAll, standingRow } from './outboxAll';
 
 /** A version of an entry from the server; a null diary is a deletion. */
 export interface RemoteChange {
@@ -65,11 +66,19 @@ function sameRow(opened: unknown, next: StoredDiary): boolean {
   return compared.every((field) => row[field] === next[field]);
 }
 
-/** The rows of these uids and their outbox rows, read together. */
+/** The rows of these uids and the outbox rows that stand for them, read together. */
 async function readState(db: DiaryDatabase, uids: readonly string[]) {
-  return db.transaction('r', [db.Diary, db.Outbox], async () => {
-    const [byUid, outbox] = await Promise.all([rowsByUid(db, uids), db.Outbox.bulkGet([...uids])]);
-    return { byUid, outbox: new Map(uids.map((uid, i) => [uid, outbox[i]])) };
+  return db.transaction('r', [db.Diary, db.Outbox, db.Meta], async () => {
+    const [byUid, outbox, all] = await Promise.all([
+      rowsByUid(db, uids),
+      db.Outbox.bulkGet([...uids]),
+      readOutboxAll(db),
+    ]);
+    const standing = uids.map((uid, i) => {
+      const row = byUid.get(uid);
+      return standingRow(all, row === undefined ? undefined : keyOf(row), uid, outbox[i]);
+    });
+    return { byUid, outbox: new Map(uids.map((uid, i) => [uid, standing[i]])) };
   });
 }
 

@@ -53,8 +53,12 @@ export const syncMetaPrefix = 'sync:';
 export async function clearSync(db: DiaryDatabase): Promise<void> {
   await Promise.all([db.Outbox.clear(), db.SyncState.clear(), db.Pictures.clear()]);
   await db.Meta.delete(syncRecordKey);
+  await db.Meta.delete(outboxAllKey);
   await db.Meta.where('key').startsWith(syncMetaPrefix).delete();
 }
+
+/** The record in "Meta" that stands for a put of every row a replace wrote (see outboxAll). */
+export const outboxAllKey = 'outboxAll';
 
 /** The last seq handed out. */
 const seqKey = 'outboxSeq';
