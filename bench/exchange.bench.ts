@@ -85,6 +85,7 @@ async function rawImport(text: string): Promise<number> {
       store.createIndex('belongTo', 'belongTo');
       store.createIndex('editingKey', 'editingKey');
       store.createIndex('editingKey,belongTo', ['editingKey', 'belongTo']);
+      store.createIndex('uid', 'uid', { unique: true });
     };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);

@@ -36,6 +36,7 @@ import {
 import { legacyUidOfRow, newUid, storedUid, uidOf } from './uid';
 import { fillMissingUids } from './uidFill';
 import { expandOutboxAll, markOutboxUpTo, uidsLeaving } from './outboxAll';
+import { addToCleared } from './rawAdd';
 import {
   applyRemote,
   forgetSync,
@@ -504,7 +505,7 @@ export class DiaryStore {
       // turn between them. All run in this one transaction.
       let previous: Promise<unknown> = Promise.resolve();
       for (let i = 0; i < rows.length; i += writeSlice) {
-        const current = this.db.Diary.bulkAdd(rows.slice(i, i + writeSlice));
+        const current = addToCleared(this.db.Diary, rows.slice(i, i + writeSlice));
         // Its failure is awaited below; a failure before it must not leave it unheard.
         current.catch(() => undefined);
         await previous;
