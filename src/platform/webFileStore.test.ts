@@ -161,4 +161,46 @@ describe('files in the browser', () => {
     expect((await files.readBytes(joinPath(target, 'a.png'))).byteLength).toBe(9);
     expect(await (await files.readFile(joinPath(target, 'a.png'))).text()).toBe('new a.png');
   });
+
+  it('checks a large batch path by path, with other files lying among its paths', async () => {
+    const dir = await freshDir();
+    const staged = joinPath(dir, 'staged');
+    const target = joinPath(dir, 'image');
+    const names = Array.from({ length: 12 }, (_, i) => `p${String(i).padStart(2, '0')}.png`);
+    // Files of the same folders that the batch does not name, sorting among its names.
+    await files.writeFile(joinPath(staged, 'p05a.png'), text('other staged'));
+    await files.writeFile(joinPath(target, 'p03a.png'), text('other kept'));
+    await files.writeFile(joinPath(target, 'p04.png'), text('old'));
+    const writes = names.map((name) => ({ path: joinPath(staged, name), data: text(name) }));
+    await files.writeFiles(writes);
+    const moves = names.map((name) => ({
+      from: joinPath(staged, name),
+      to: joinPath(target, name),
+    }));
+
+    const inTheWay: [string, () => Promise<void>][] = [
+      ['an empty directory', () => files.mkdir(joinPath(target, 'p07.png'))],
+      ['a directory with a file', () => files.writeFile(joinPath(target, 'p09.png/x'), text('x'))],
+    ];
+    for (const [, block] of inTheWay) {
+      await block();
+      await expect(
+        files.writeFiles(moves.map(({ to }) => ({ path: to, data: text('x') }))),
+      ).rejects.toThrow('A directory is in the way');
+      await expect(files.renameFiles(moves)).rejects.toThrow('A directory is in the way');
+      expect(await files.list(staged)).toHaveLength(names.length + 1);
+      expect(await (await files.readFile(joinPath(target, 'p04.png'))).text()).toBe('old');
+    }
+    await files.deleteFile(joinPath(target, 'p09.png/x'));
+    await files.deleteFile(joinPath(target, 'p09.png'));
+    await files.deleteFile(joinPath(target, 'p07.png'));
+
+    await files.renameFiles(moves);
+    expect(await files.list(staged)).toEqual(['p05a.png']);
+    for (const name of names) {
+      expect(await (await files.readFile(joinPath(target, name))).text()).toBe(name);
+    }
+    expect(await (await files.readFile(joinPath(target, 'p03a.png'))).text()).toBe('other kept');
+    await expect(files.renameFiles(moves)).rejects.toThrow('File does not exist');
+  });
 });

@@ -1,6 +1,7 @@
 import { base64ToBlob } from './fileContents';
 import { mimeTypeOf, parentOf, trimSlashes } from './fileNames';
 import { directoryRoots, locate, type FileStore } from './fileStore';
+import { pathsWithChildren, recordsOf } from './webFileBatch';
 
 // The layout the native plugin's web implementation created, so the files it wrote still
 // read: one record per file or directory under its full path, indexed by its parent.
@@ -93,24 +94,22 @@ async function assertFileSpot(store: IDBObjectStore, path: string, now: number):
   }
 }
 
-/** `assertFileSpot` for many paths: each parent is made once and the checks run together. */
+/** `assertFileSpot` for many paths: each parent is made once and the checks are read together. */
 async function assertFileSpots(
   store: IDBObjectStore,
   paths: readonly string[],
   now: number,
 ): Promise<void> {
   for (const dir of new Set(paths.map(parentOf))) await createDirectories(store, dir, now);
-  await Promise.all(
-    paths.map(async (path) => {
-      const [children, found] = await Promise.all([
-        settle(store.index(folderIndex).count(IDBKeyRange.only(path))),
-        settle(store.get(path)) as Promise<FileRecord | undefined>,
-      ]);
-      if (children > 0 || found?.type === 'directory') {
-        throw new Error(`A directory is in the way: ${path}`);
-      }
-    }),
-  );
+  const [withChildren, found] = await Promise.all([
+    pathsWithChildren(store.index(folderIndex), paths),
+    recordsOf<FileRecord>(store, paths),
+  ]);
+  paths.forEach((path, i) => {
+    if (withChildren.has(path) || found[i]?.type === 'directory') {
+      throw new Error(`A directory is in the way: ${path}`);
+    }
+  });
 }
 
 function toBlob(record: FileRecord, path: string): Blob {
@@ -312,9 +311,10 @@ export function createWebFileStore(factory: () => IDBFactory = () => indexedDB):
       if (pairs.length === 0) return;
       const targets = pairs.map(({ target }) => target);
       await transact('readwrite', durabilityOfAll(targets), async (store) => {
-        const records = (await Promise.all(
-          pairs.map(({ source }) => settle(store.get(source))),
-        )) as (FileRecord | undefined)[];
+        const records = await recordsOf<FileRecord>(
+          store,
+          pairs.map(({ source }) => source),
+        );
         const now = Date.now();
         await assertFileSpots(store, targets, now);
         pairs.forEach(({ from, source, target }, i) => {

@@ -13,6 +13,7 @@ import {
   type BackupSettings,
   type Manifest,
 } from './archive';
+import { BlobBatch } from './blobBatch';
 import { MemberReadError, readMembers } from './memberStream';
 import { memberBlob, readZipDirectory, ZipFormatError, type ZipMember } from './zipReader';
 
@@ -118,7 +119,9 @@ async function check(zip: Blob, keepPictures: boolean): Promise<CheckedBackup> {
   const diariesMember = required(diariesName);
   const settingsMember = required(settingsName);
   const texts = new Map<ZipMember, string>();
-  const blobs = new Map<string, Blob>();
+  let diariesRead: Promise<readonly Diary[]> | undefined;
+  const copies = new BlobBatch();
+  const pieces = new Map<string, number>();
   // Every member is read in one pass and refused unless it is what the manifest recorded.
   try {
     await readMembers(
@@ -137,15 +140,16 @@ async function check(zip: Blob, keepPictures: boolean): Promise<CheckedBackup> {
         ) {
           throw damaged(member.name, `${member.name} does not match its hash`);
         }
-        if (member === diariesMember || member === settingsMember) {
+        if (member === diariesMember) {
+          // Checked while the pictures are still being read and hashed.
+          diariesRead = readDiaries(decoded(member.name, bytes));
+          diariesRead.catch(() => undefined);
+        } else if (member === settingsMember) {
           texts.set(member, decoded(member.name, bytes));
         } else if (keepPictures) {
           // A copy of the checked bytes: the browser may keep a slice of the picked file by
           // reference, which stops reading once the user moves or replaces the archive.
-          blobs.set(
-            member.name.slice(picturePrefix.length),
-            new Blob([bytes as Uint8Array<ArrayBuffer>]),
-          );
+          pieces.set(member.name.slice(picturePrefix.length), copies.add(bytes));
         }
       },
     );
@@ -159,13 +163,13 @@ async function check(zip: Blob, keepPictures: boolean): Promise<CheckedBackup> {
     }
     throw error;
   }
-  const diaries = await readDiaries(texts.get(diariesMember) ?? '');
+  const diaries = await (diariesRead ?? readDiaries(''));
   const settings = parseSettings(texts.get(settingsMember) ?? '');
   const pictures = keepPictures
     ? pictureNames.map((name): BackupPicture => {
-        const blob = blobs.get(name);
-        if (blob === undefined) throw new Error(`${name} was not read`);
-        return { name, blob };
+        const piece = pieces.get(name);
+        if (piece === undefined) throw new Error(`${name} was not read`);
+        return { name, blob: copies.piece(piece) };
       })
     : [];
   const { counts } = manifest;

@@ -1,4 +1,5 @@
 import { Zip, ZipPassThrough } from 'fflate';
+import { BlobBatch } from './blobBatch';
 import {
   backupFormat,
   backupVersion,
@@ -33,34 +34,6 @@ export interface WrittenBackup {
 /** Pictures read ahead of the zip: enough to hide each read's wait, few enough to hold. */
 const readAhead = 4;
 
-/** Output gathered before it moves into a Blob, off the script heap. */
-const flushBytes = 4 * 1024 * 1024;
-
-/** Collects the zip's output in Blobs, so the archive is never one buffer on the heap. */
-class BlobSink {
-  private readonly parts: Blob[] = [];
-  private pending: Uint8Array<ArrayBuffer>[] = [];
-  private pendingBytes = 0;
-
-  add(chunk: Uint8Array): void {
-    this.pending.push(chunk as Uint8Array<ArrayBuffer>);
-    this.pendingBytes += chunk.length;
-    if (this.pendingBytes >= flushBytes) this.flush();
-  }
-
-  flush(): void {
-    if (this.pending.length === 0) return;
-    this.parts.push(new Blob(this.pending));
-    this.pending = [];
-    this.pendingBytes = 0;
-  }
-
-  finish(): Blob {
-    this.flush();
-    return new Blob(this.parts, { type: 'application/zip' });
-  }
-}
-
 const encoder = new TextEncoder();
 
 /**
@@ -69,7 +42,8 @@ const encoder = new TextEncoder();
  * compressed already, and the entries are a small part of the whole.
  */
 export async function writeBackup(source: BackupSource): Promise<WrittenBackup> {
-  const sink = new BlobSink();
+  // The zip's output is kept in Blobs, so the archive is never one buffer on the heap.
+  const sink = new BlobBatch();
   let failure: Error | undefined;
   let done = false;
   const zip = new Zip((error, chunk, final) => {
@@ -137,5 +111,5 @@ export async function writeBackup(source: BackupSource): Promise<WrittenBackup> 
   zip.end();
   check();
   if (!done) throw new Error('The archive did not finish');
-  return { blob: sink.finish(), manifest };
+  return { blob: sink.whole('application/zip'), manifest };
 }
