@@ -165,6 +165,17 @@ describe('search page', () => {
     expect(screen.getByTestId('search-message').textContent).toBe('No Data');
   });
 
+  it('after a clear, a new pattern never shows the last pattern’s results', async () => {
+    show();
+    type('hello');
+    expect(await resultIds()).toEqual([2]);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    type('nothing');
+    // Its own answer has not come yet.
+    expect(screen.queryAllByTestId('search-result')).toEqual([]);
+    await waitFor(async () => expect(await resultIds()).toEqual([4]));
+  });
+
   it('tapping a result opens the reader at that entry', async () => {
     const diaryView = vi.fn();
     const unregister = registerOpeners({ diaryView, editor: vi.fn() });

@@ -124,7 +124,7 @@ function FoundEntries({
   state: AdvanceSearchState;
 }) {
   const texts = useTexts();
-  const { answer, wantSnippets } = useSearch(diaries, state);
+  const { answer, wantSnippets } = useSearch(diaries);
   const byId = useMemo(() => new Map(diaries.map((d) => [d.id, d])), [diaries]);
   const ids = answer?.kind === 'hits' ? answer.ids : undefined;
   const rows = useMemo(() => {

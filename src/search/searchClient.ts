@@ -102,6 +102,13 @@ export class SearchClient {
     this.next();
   }
 
+  /** Forgets the pending search and the shown answer; the worker stays for the next one. */
+  clear(): void {
+    this.latest = undefined;
+    this.shown = undefined;
+    this.wish = undefined;
+  }
+
   /** Stops the worker and forgets pending searches; a later call starts a new worker. */
   stop(): void {
     this.dropWorker();
