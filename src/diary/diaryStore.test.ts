@@ -117,6 +117,20 @@ describe('live lists', () => {
     expect(listing.latest()?.complete).toBe(true);
   });
 
+  it('shows a replaced diary in the live lists of this tab and another', async () => {
+    const name = freshDbName();
+    const here = await openStore(name);
+    const there = await openStore(name);
+    const day = DateTime.local(2024, 4, 1);
+    await here.putDiary(entry(1, day, true));
+    const drafts = [watch(here.watchDrafts()), watch(there.watchDrafts())];
+    const days = watch(here.watchDay(day));
+    for (const seen of drafts) await eventually(() => expect(ids(seen.latest())).toEqual([1]));
+    await here.replaceDiaries([entry(7, day, true), entry(8, day), entry(9, day, true)]);
+    for (const seen of drafts) await eventually(() => expect(ids(seen.latest())).toEqual([7, 9]));
+    await eventually(() => expect(ids(days.latest())).toEqual([7, 8, 9]));
+  });
+
   it('counts the saved entries of a range on the index', async () => {
     const store = await openStore();
     await store.putDiary(entry(1, DateTime.local(2024, 1, 1)));

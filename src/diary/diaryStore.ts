@@ -500,10 +500,12 @@ export class DiaryStore {
     const tables = [this.db.Diary, this.db.Meta, this.db.Outbox, this.db.SyncState];
     await this.db.transaction('rw', tables, async () => {
       const gone = await uidsLeaving(this.db, new Set(uids));
-      await this.db.Diary.clear();
-      // Two slices in flight: the store always has the next one queued, and the page gets a
-      // turn between them. All run in this one transaction.
-      let previous: Promise<unknown> = Promise.resolve();
+      // Dexie issues the clear at once (the table has no deleting hooks), so the adds queued
+      // behind it run after it, and clone while the store clears. The count below makes sure
+      // before anything commits. Two slices in flight: the store always has the next one
+      // queued, and the page gets a turn between them. All run in this one transaction.
+      let previous: Promise<unknown> = this.db.Diary.clear();
+      previous.catch(() => undefined);
       for (let i = 0; i < rows.length; i += writeSlice) {
         const current = addToCleared(this.db.Diary, rows.slice(i, i + writeSlice));
         // Its failure is awaited below; a failure before it must not leave it unheard.
@@ -512,6 +514,7 @@ export class DiaryStore {
         previous = current;
       }
       await previous;
+      if ((await this.db.Diary.count()) !== rows.length) throw new Error('Rows out of order');
       await markOutboxAll(
         this.db,
         gone.map((uid) => ({ uid, op: 'delete' as const })),
