@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../diary';
 import { entry } from '../../test/diaryTestSupport';
-import { diaryMark, shouldRemind, type BackupStatus } from './backupStatus';
+import { diaryMark, exportedMark, shouldRemind, type BackupStatus } from './backupStatus';
 
 const day = 86_400_000;
 const now = Date.UTC(2026, 11, 20);
@@ -33,5 +33,14 @@ describe('shouldRemind', () => {
     ['dismissed 7 days ago', { quietUntil: now }, ten, true],
   ])('%s', (_, status, diaries, expected) => {
     expect(shouldRemind(status, diaries, now)).toBe(expected);
+  });
+});
+
+describe('exportedMark', () => {
+  it('is the mark of the same entries, drafts left out and microseconds kept', () => {
+    const edited = DateTime.fromMicroseconds(Date.UTC(2026, 5, 1) * 1000 + 123);
+    const diaries = [...nine, diary(10).copyWith({ editAt: edited }), diary(11, true)];
+    expect(exportedMark(diaries.map((d) => d.toJson()))).toBe(diaryMark(diaries));
+    expect(exportedMark(nine.map((d) => d.toJson()))).not.toBe(diaryMark(diaries));
   });
 });

@@ -1,6 +1,6 @@
 import { Notifier, notifierProvider } from '../../core/providers';
 import { persistenceProvider } from '../../core/startupProviders';
-import type { Diary } from '../../diary';
+import { DateTime, type Diary, type DiaryJson } from '../../diary';
 
 /** Preference keys of the backup; like every key, they carry the "ms_" prefix. */
 export const backupPrefKeys = {
@@ -28,12 +28,21 @@ export interface BackupStatus {
  * the latest edit time. Drafts are left out, since the editor saves them every few seconds.
  */
 export function diaryMark(diaries: readonly Diary[]): string {
+  return markOf(diaries.map((d) => [d.editing, d.editAt.microsecondsSinceEpoch]));
+}
+
+/** `diaryMark` of the entries in their exchange form, as a backup has them in hand. */
+export function exportedMark(diaries: readonly DiaryJson[]): string {
+  return markOf(diaries.map((d) => [d.editing, DateTime.parse(d.editAt).microsecondsSinceEpoch]));
+}
+
+function markOf(entries: readonly (readonly [editing: boolean, editedAt: number])[]): string {
   let latest = 0;
   let count = 0;
-  for (const diary of diaries) {
-    if (diary.editing) continue;
+  for (const [editing, editedAt] of entries) {
+    if (editing) continue;
     count++;
-    latest = Math.max(latest, diary.editAt.microsecondsSinceEpoch);
+    latest = Math.max(latest, editedAt);
   }
   return `${count}:${latest}`;
 }

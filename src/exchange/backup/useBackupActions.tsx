@@ -14,7 +14,7 @@ import { entryPath, files } from '../../platform/files';
 import { share } from '../../platform/share';
 import { backupFileName, isPictureName, zipExtensions, type BackupProblem } from './archive';
 import type { BackupSettings } from './archive';
-import { backupStatusProvider, diaryMark } from './backupStatus';
+import { backupStatusProvider, exportedMark } from './backupStatus';
 import { checkBackup, verifyBackup } from './checkBackup';
 import { restoreBackup } from './restoreBackup';
 import { restoreDirectories } from './settleRestore';
@@ -147,14 +147,12 @@ export function useBackupActions() {
     await exclusive('backup', async () => {
       let written;
       try {
-        // Read side by side; the mark's read is asked first, so it never sees a later diary
-        // than the one backed up.
-        const [all, diaries, listed] = await Promise.all([
-          store.findAllDiaries(),
+        const [diaries, listed] = await Promise.all([
           store.exportDiaries(),
           pictures.store.list(pictures.directory),
         ]);
-        const mark = diaryMark(all);
+        // Taken from the entries backed up, so it is the mark of exactly that diary.
+        const mark = exportedMark(diaries);
         const names = listed.filter(isPictureName);
         written = await writeBackup({
           diaries,

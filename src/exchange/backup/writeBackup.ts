@@ -32,7 +32,7 @@ export interface WrittenBackup {
 }
 
 /** Pictures read ahead of the zip: enough to hide each read's wait, few enough to hold. */
-const readAhead = 4;
+const readAhead = 8;
 
 const encoder = new TextEncoder();
 
