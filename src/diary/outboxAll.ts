@@ -66,6 +66,8 @@ function isNewer(row: OutboxRow | undefined, all: OutboxAll): row is OutboxRow {
  * one slice at most; one that comes meanwhile writes a newer row, which the slice keeps.
  */
 export async function expandOutboxAll(db: DiaryDatabase): Promise<void> {
+  // Read first: a push asks before every round, and almost never finds a record.
+  if ((await readOutboxAll(db)) === undefined) return;
   const tables = [db.Diary, db.Outbox, db.Meta];
   for (;;) {
     const done = await db.transaction('rw', tables, async () => {
