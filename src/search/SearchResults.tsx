@@ -33,25 +33,30 @@ interface Found {
   readonly snippets: ReadonlyMap<number, readonly SnippetSpan[]>;
 }
 
+/** Rows beyond the viewport, on each side, that each frame after an answer brings up to date. */
+const reachStep = 2;
+
 /**
- * The answer the tiles outside the viewport show: a new one only once a frame has shown it in
- * the tiles in view, so a keystroke lays out those tiles and no more.
+ * How many rows beyond the viewport show the answer whose snippets are `run`: none when it
+ * comes, so a keystroke lays out the tiles in view and no more, then a few more after each
+ * frame, so no single frame lays out them all while the next keystroke waits.
  */
-function usePainted(found: Found): Found {
-  const [painted, setPainted] = useState(found);
+function useReach(run: object): number {
+  const [state, setState] = useState({ run, reach: 0 });
+  const reach = state.run === run ? state.reach : 0;
   useEffect(() => {
-    if (painted === found) return;
+    if (reach >= overscanRows) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A timer set in a frame's callback runs once that frame is drawn.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(found));
+      timer = setTimeout(() => setState({ run, reach: reach + reachStep }));
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [painted, found]);
-  return painted;
+  }, [run, reach]);
+  return reach;
 }
 
 /** The found entries; only the tiles near the viewport exist, and only theirs are asked for. */
@@ -64,10 +69,8 @@ const ResultList = memo(function ResultList({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const { diaries, positions, snippets } = found;
-  const painted = usePainted(found);
-  // Until then they keep what they show, if the rows are the same; an older answer's snippets
-  // stay as they were, as only the newest answer's grow.
-  const around = painted.snippets === snippets || painted.diaries === diaries ? painted : undefined;
+  // The snippets map is the run's own; it grows as more come, under the same identity.
+  const reach = useReach(snippets);
   // A new key function makes the list re-measure every row, so it changes only with the rows.
   const getItemKey = useCallback((i: number) => diaries[i]?.id ?? i, [diaries]);
   // The app is not built with the React Compiler, so nothing here is auto-memoized.
@@ -83,19 +86,25 @@ const ResultList = memo(function ResultList({
   const inView = virtualizer.range;
   const from = positions[items[0]?.index ?? 0] ?? 0;
   const to = (positions[items.at(-1)?.index ?? -1] ?? -1) + 1;
-  // Asked a batch ahead, so a tile scrolled in is built once, with its snippet; and again for
-  // each new answer, whose snippets start afresh wherever the list stands.
-  useEffect(() => wantSnippets(from, to + snippetBatch), [wantSnippets, from, to, snippets]);
+  // As the list scrolls, asked a batch ahead, so a tile scrolled in is built once, with its
+  // snippet. A new answer's snippets start afresh wherever the list stands; its first screen
+  // came with it, so only tiles built and still missing theirs are asked for.
+  const stood = useRef<{ from: number; to: number }>(undefined);
+  useEffect(() => {
+    const scrolled =
+      stood.current !== undefined && (stood.current.from !== from || stood.current.to !== to);
+    stood.current = { from, to };
+    wantSnippets(from, scrolled ? to + snippetBatch : to);
+  }, [wantSnippets, from, to, snippets]);
   return (
     <div className="search-results-scroller" ref={scroller} data-testid="search-results">
       <div className="search-results-list" style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => {
           const diary = diaries[item.index];
           if (!diary) return null;
-          const shown =
-            !inView || (item.index >= inView.startIndex && item.index <= inView.endIndex)
-              ? found
-              : around;
+          const current =
+            !inView ||
+            (item.index >= inView.startIndex - reach && item.index <= inView.endIndex + reach);
           return (
             <div
               key={item.key}
@@ -106,7 +115,8 @@ const ResultList = memo(function ResultList({
             >
               <SearchResultTile
                 diary={diary}
-                snippet={shown?.snippets.get(shown.positions[item.index] ?? -1)}
+                snippet={snippets.get(positions[item.index] ?? -1)}
+                current={current}
               />
             </div>
           );
