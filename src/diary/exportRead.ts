@@ -61,10 +61,11 @@ export async function exportText(
     const slice: string[] = [];
     for (const row of rows) {
       const text = exchangeTextOfStored(row);
-      if (text !== undefined) slice.push(text);
+      // The separator goes into the first entry, so the joined piece is one flat string.
+      if (text !== undefined) slice.push(slice.length === 0 ? separator + text : text);
     }
     if (slice.length === 0) return;
-    take(separator + slice.join(','));
+    take(slice.join(','));
     separator = ',';
   });
   take(']');
