@@ -40,6 +40,9 @@ export interface FileMove {
   readonly to: string;
 }
 
+/** Reads one file's bytes when called. */
+export type BytesReader = () => Promise<ArrayBuffer>;
+
 /** Where the files are kept, with the file layer's meaning of each operation. */
 export interface FileStore {
   mkdir(dir: string): Promise<void>;
@@ -47,6 +50,8 @@ export interface FileStore {
   readFile(path: string): Promise<Blob>;
   /** The file's bytes, for a reader that needs no Blob (and so no type) of them. */
   readBytes(path: string): Promise<ArrayBuffer>;
+  /** `readBytes` of many files, looked up together; each file's bytes are read when asked. */
+  bytesReaders(paths: readonly string[]): Promise<BytesReader[]>;
   /** Resolves once the file is stored for good, so a caller never builds on a lost write. */
   writeFile(path: string, data: Blob): Promise<void>;
   deleteFile(path: string): Promise<void>;

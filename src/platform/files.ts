@@ -4,6 +4,7 @@ import { parentOf, trimSlashes } from './fileNames';
 import {
   directoryRoots,
   type DirectoryKind,
+  type BytesReader,
   type FileMove,
   type FileStore,
   type FileWrite,
@@ -11,7 +12,7 @@ import {
 import { nativeFileStore } from './nativeFileStore';
 import { webFileStore } from './webFileStore';
 
-export type { DirectoryKind, FileMove, FileWrite } from './fileStore';
+export type { BytesReader, DirectoryKind, FileMove, FileWrite } from './fileStore';
 export { installFileCipher, type FileCipher, type StoredFiles } from './fileCipher';
 export { baseName, entryPath, isPlainName, joinPath, mimeTypeOf, uniqueName } from './fileNames';
 export { blobToBase64 } from './fileContents';
@@ -38,6 +39,11 @@ export interface Files {
   readFile(path: string): Promise<Blob>;
   /** The plain bytes of the file, for a reader that needs no Blob of them. */
   readBytes(path: string): Promise<ArrayBuffer>;
+  /**
+   * Readers of many files' plain bytes, looked up in one request where the platform can. Each
+   * reads only when called, so the bytes of all are never held at once. Rejects for a missing file.
+   */
+  bytesReaders(paths: readonly string[]): Promise<BytesReader[]>;
   /**
    * Replaces the file, creating its directory when needed. Resolves once the file is stored
    * for good; a write the device refuses (a full quota, say) rejects and changes nothing.
@@ -212,6 +218,16 @@ export const files: Files = {
   async readBytes(path) {
     if (installedFileCipher()?.covers(path)) return (await readPlain(path)).arrayBuffer();
     return store().readBytes(path);
+  },
+
+  async bytesReaders(paths) {
+    const cipher = installedFileCipher();
+    const stored = paths.filter((path) => cipher?.covers(path) !== true);
+    const readers = await store().bytesReaders(stored);
+    const byPath = new Map(stored.map((path, i) => [path, readers[i]]));
+    return paths.map(
+      (path) => byPath.get(path) ?? (async () => (await readPlain(path)).arrayBuffer()),
+    );
   },
 
   async writeFile(path, data) {

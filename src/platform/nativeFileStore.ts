@@ -61,6 +61,10 @@ export const nativeFileStore: FileStore = {
     return (await nativeFileStore.readFile(path)).arrayBuffer();
   },
 
+  async bytesReaders(paths) {
+    return paths.map((path) => () => nativeFileStore.readBytes(path));
+  },
+
   async writeFile(path, data) {
     const at = locate(path);
     await mkdir(parentOf(path));

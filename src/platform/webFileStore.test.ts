@@ -83,6 +83,38 @@ describe('files in the browser', () => {
     expect(await (await files.readFile(joinPath(dir, 'old.png'))).text()).toBe('replaced');
   });
 
+  it.each([3, 12])(
+    'reads the bytes of %i files found in one lookup, older forms included',
+    async (n) => {
+      const dir = await freshDir();
+      const names = Array.from({ length: n }, (_, i) => `p${String(i).padStart(2, '0')}.png`);
+      await files.writeFiles(
+        names.map((name) => ({ path: joinPath(dir, name), data: text(name) })),
+      );
+      await writeAsPlugin([
+        {
+          path: joinPath(dir, 'p00b.png'),
+          folder: dir,
+          type: 'file',
+          size: 3,
+          ctime: 1,
+          mtime: 1,
+          content: btoa('old'),
+        },
+      ]);
+      const paths = [...names, 'p00b.png'].map((name) => joinPath(dir, name));
+
+      const readers = await files.bytesReaders(paths);
+      const decoded = await Promise.all(
+        readers.map(async (read) => new TextDecoder().decode(await read())),
+      );
+      expect(decoded).toEqual([...names, 'old']);
+      await expect(files.bytesReaders([...paths, joinPath(dir, 'gone.png')])).rejects.toThrow(
+        'File does not exist',
+      );
+    },
+  );
+
   it('rejects a write whose transaction aborts after the request succeeded, and tells no one', async () => {
     const dir = await freshDir();
     await files.writeFile(joinPath(dir, 'kept.png'), text('kept'));

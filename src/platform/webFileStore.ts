@@ -1,6 +1,6 @@
 import { base64ToBlob } from './fileContents';
 import { mimeTypeOf, parentOf, trimSlashes } from './fileNames';
-import { directoryRoots, locate, type FileStore } from './fileStore';
+import { directoryRoots, locate, type BytesReader, type FileStore } from './fileStore';
 import { pathsWithChildren, recordsOf } from './webFileBatch';
 
 // The layout the native plugin's web implementation created, so the files it wrote still
@@ -112,6 +112,13 @@ async function assertFileSpots(
   });
 }
 
+/** The record's bytes; typing a blob costs the browser a round trip, which only older forms pay. */
+async function bytesOf(record: FileRecord, path: string): Promise<ArrayBuffer> {
+  if (record.type === 'file' && record.content instanceof Blob) return record.content.arrayBuffer();
+  if (record.type === 'file' && record.content instanceof ArrayBuffer) return record.content;
+  return toBlob(record, path).arrayBuffer();
+}
+
 function toBlob(record: FileRecord, path: string): Blob {
   if (record.type !== 'file') throw new Error(`Not a file: ${path}`);
   const type = mimeTypeOf(path);
@@ -221,12 +228,17 @@ export function createWebFileStore(factory: () => IDBFactory = () => indexedDB):
       const key = fileKey(path);
       const record = (await read((store) => settle(store.get(key)))) as FileRecord | undefined;
       if (record === undefined) throw new Error(`File does not exist: ${path}`);
-      if (record.type === 'file' && record.content instanceof Blob) {
-        return record.content.arrayBuffer();
-      }
-      if (record.type === 'file' && record.content instanceof ArrayBuffer) return record.content;
-      // Typing the blob costs the browser a round trip, which only the older forms pay here.
-      return toBlob(record, path).arrayBuffer();
+      return bytesOf(record, path);
+    },
+
+    async bytesReaders(paths) {
+      const keys = paths.map(fileKey);
+      const records = await read((store) => recordsOf<FileRecord>(store, keys));
+      return records.map((record, i): BytesReader => {
+        const path = paths[i] as string;
+        if (record === undefined) throw new Error(`File does not exist: ${path}`);
+        return () => bytesOf(record, path);
+      });
     },
 
     async writeFile(path, data) {

@@ -10,7 +10,7 @@ import { localeToTag, parseLocaleTag } from '../../l10n/locale';
 import { useTexts } from '../../l10n/react';
 import { usePictures } from '../../pictures/pictures';
 import { fileChooser, hasExtension } from '../../platform/fileChooser';
-import { entryPath, files } from '../../platform/files';
+import { entryPath, files, type BytesReader, type Files } from '../../platform/files';
 import { share } from '../../platform/share';
 import { backupFileName, isPictureName, zipExtensions, type BackupProblem } from './archive';
 import type { BackupSettings } from './archive';
@@ -71,6 +71,16 @@ async function chooseTarget(name: string): Promise<SaveTarget | undefined> {
     appLog('The save dialog failed', error);
     return { kind: 'share' };
   }
+}
+
+/** The pictures to back up, each with a reader of its bytes; all are looked up at once. */
+async function listPictures(
+  store: Pick<Files, 'list'>,
+  directory: string,
+): Promise<{ names: string[]; readers: Map<string, BytesReader> }> {
+  const names = (await store.list(directory)).filter(isPictureName);
+  const readers = await files.bytesReaders(names.map((name) => entryPath(directory, name)));
+  return { names, readers: new Map(names.map((name, i) => [name, readers[i] as BytesReader])) };
 }
 
 export type BackupBusy = 'backup' | 'restore' | undefined;
@@ -147,17 +157,20 @@ export function useBackupActions() {
     await exclusive('backup', async () => {
       let written;
       try {
-        const [diaries, listed] = await Promise.all([
+        const [diaries, { names, readers }] = await Promise.all([
           store.exportDiaries(),
-          pictures.store.list(pictures.directory),
+          listPictures(pictures.store, pictures.directory),
         ]);
         // Taken from the entries backed up, so it is the mark of exactly that diary.
         const mark = exportedMark(diaries);
-        const names = listed.filter(isPictureName);
         written = await writeBackup({
           diaries,
           pictureNames: names,
-          readPicture: (picture) => files.readBytes(entryPath(pictures.directory, picture)),
+          readPicture: async (picture) => {
+            const reader = readers.get(picture);
+            if (reader === undefined) throw new Error(`${picture} was not listed`);
+            return reader();
+          },
           settings: backupSettings(),
           appVersion: appInfo.version,
           now,
