@@ -175,6 +175,15 @@ describe.each(Object.entries(sizes))('search (%s)', (name, viewport) => {
     // The same entries found again: the tiles where the list stands get the new highlights.
     await search.field().fill('rive');
     await expect.poll(() => search.result(1).locator('mark').allTextContents()).toEqual(['rive']);
+    // So do the tiles built beyond the viewport, a few frames later.
+    await expect
+      .poll(async () => {
+        const marks = await search
+          .results()
+          .evaluateAll((tiles) => tiles.map((t) => t.querySelector('mark')?.textContent ?? ''));
+        return [...new Set(marks)];
+      })
+      .toEqual(['rive']);
     await closeApp(page);
   });
 
