@@ -14,6 +14,7 @@ import { seedManyDiaries } from './seed';
 afterAll(closeBrowser);
 
 const entries = 10_000;
+const statisticsReadMark = 'statistics:read';
 const runs = 5;
 // No share sheet: the export ends in a download, which the page can see start.
 const withoutShareSheet = 'delete Navigator.prototype.share; delete Navigator.prototype.canShare;';
@@ -258,6 +259,8 @@ test('statistics: 10,000 entries from the end of the wait to the painted chart, 
     await throttle(page, rate);
     const times: { app: number; raw: number }[] = [];
     for (let run = 0; run < runs; run++) {
+      // Cleared before the page opens: on a slow run the wait can end before the watch starts.
+      await page.evaluate((mark) => performance.clearMarks(mark), statisticsReadMark);
       await stats.open();
       const app = await page.evaluate(
         (mark) =>
@@ -273,10 +276,9 @@ test('statistics: 10,000 entries from the end of the wait to the painted chart, 
                 );
               } else requestAnimationFrame(check);
             };
-            performance.clearMarks(mark);
             check();
           }),
-        'statistics:read',
+        statisticsReadMark,
       );
       times.push({ app, raw: await page.evaluate(rawReadAll) });
       await page.getByTestId('page').getByRole('button', { name: 'Back' }).click();
