@@ -6,7 +6,6 @@ import { joinPath, type Files } from '../platform/files';
 import type { Share } from '../platform/share';
 import { readImportForm, type FormProblem } from './importForm';
 import { asError, readPickedText, type TextProblem } from './pickedFile';
-import { textBlobBuilder } from './textBlob';
 
 /** The name of the exchange file, in the temporary directory and in the share sheet. */
 export const exportFileName = 'export.json';
@@ -107,8 +106,14 @@ const jsonType = { type: 'application/json' } as const;
 
 export const plainExport: ExportForm = {
   fileName: exportFileName,
-  // Each piece becomes bytes while the next rows are read; the whole text is never one string.
-  encoder: () => textBlobBuilder(jsonType.type),
+  encoder: () => {
+    // Each piece becomes bytes while the next rows are read; the whole text is never one string.
+    const parts: Blob[] = [];
+    return {
+      add: (piece) => void parts.push(new Blob([piece])),
+      finish: async () => new Blob(parts, jsonType),
+    };
+  },
 };
 
 export function encryptedExport(password: string): ExportForm {
