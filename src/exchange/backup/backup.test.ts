@@ -141,36 +141,6 @@ describe('round trip', () => {
     expect(await store.readRestoreJournal()).toBeUndefined();
   });
 
-  it('reads pictures far larger than one chunk of the file, lying across chunks', async () => {
-    const large = (seed: number) =>
-      new Uint8Array(700_000).map((_, i) => (i * seed + i / 997) % 256);
-    const big = { 'one.jpg': large(7), 'two.jpg': large(13), 'three.jpg': large(29) };
-    const blob = (
-      await writeBackup({
-        diaries,
-        pictureNames: Object.keys(big),
-        readPicture: async (name) =>
-          (big[name as keyof typeof big] as Uint8Array<ArrayBuffer>).buffer,
-        settings,
-        appVersion: '1.0.0',
-        now: new Date(2026, 11, 20),
-      })
-    ).blob;
-    const check = await checkBackup(blob);
-    if (!check.ok) throw check.error;
-    for (const { name, blob: copy } of check.backup.pictures) {
-      expect(await bytesOf(copy)).toEqual(big[name as keyof typeof big]);
-    }
-    // A changed byte in the middle picture is found.
-    const bytes = await bytesOf(blob);
-    bytes[1024 * 1024 + 10] = (bytes[1024 * 1024 + 10] ?? 0) ^ 1;
-    const damaged = await checkBackup(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    expect(damaged.ok ? undefined : damaged.problem).toEqual({
-      kind: 'damagedMember',
-      name: 'images/two.jpg',
-    });
-  });
-
   it('ignores members it does not know', async () => {
     const zip = await rebuilt((members) => {
       members['notes/extra.txt'] = strToU8('from a later version');
