@@ -25,6 +25,7 @@ function zoneText(offset: number): string {
 }
 
 const dayMs = 86_400_000;
+const maxDateMs = 8.64e15;
 /** "YYYY-MM-DDT" by day since the epoch: entries share their days. */
 const dayTexts = new Map<number, string>();
 
@@ -63,7 +64,8 @@ function dayText(day: number): string | undefined {
 function exchangeDateOfStored(value: unknown): string {
   const whole =
     typeof value === 'number' && Number.isInteger(value) ? Math.floor(value / 1000) : NaN;
-  const inRange = Number.isFinite(whole) && !Number.isNaN(new Date(whole).getTime());
+  // The range a Date holds, checked without making one.
+  const inRange = Number.isFinite(whole) && Math.abs(whole) <= maxDateMs;
   const ms = inRange ? whole : 0;
   const micro = inRange ? (((value as number) % 1000) + 1000) % 1000 : 0;
   const offset = Math.round(-new Date(ms).getTimezoneOffset());
