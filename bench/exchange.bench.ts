@@ -215,8 +215,9 @@ test('import: 10,000 entries from the file text to the commit, against putting t
           }),
       );
       await exchange.banner().waitFor({ state: 'detached' });
-      const raw = await page.evaluate(rawImport, exported.text);
+      // Read before the baseline runs: its own put loop is one long task.
       const longest = await longestTask(page);
+      const raw = await page.evaluate(rawImport, exported.text);
       times.push({ app: checking + writing, checking, writing, raw, longest });
     }
     await throttle(page, 1);
