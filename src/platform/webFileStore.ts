@@ -21,6 +21,16 @@ interface FileRecord {
   readonly content?: ArrayBuffer | Blob | string;
 }
 
+/** A file written at `now`, new or over an old one: its times start again. */
+function newFileRecord(
+  path: string,
+  size: number,
+  content: ArrayBuffer | Blob,
+  now: number,
+): FileRecord {
+  return { path, folder: parentOf(path), type: 'file', size, ctime: now, mtime: now, content };
+}
+
 /**
  * Blobs go into the database as they are where the platform can store them: nothing is copied
  * through script, and a large file is written away from the page's thread. Elsewhere (a test's
@@ -249,16 +259,7 @@ export function createWebFileStore(factory: () => IDBFactory = () => indexedDB):
       await transact('readwrite', durabilityOf(key), async (store) => {
         const now = Date.now();
         await assertFileSpot(store, key, now);
-        const record: FileRecord = {
-          path: key,
-          folder: parentOf(key),
-          type: 'file',
-          size: data.size,
-          ctime: now,
-          mtime: now,
-          content,
-        };
-        store.put(record);
+        store.put(newFileRecord(key, data.size, content, now));
       });
     },
 
@@ -301,17 +302,7 @@ export function createWebFileStore(factory: () => IDBFactory = () => indexedDB):
         const now = Date.now();
         await assertFileSpots(store, keys, now);
         writes.forEach(({ data }, i) => {
-          const key = keys[i] as string;
-          const record: FileRecord = {
-            path: key,
-            folder: parentOf(key),
-            type: 'file',
-            size: data.size,
-            ctime: now,
-            mtime: now,
-            content: contents[i],
-          };
-          store.put(record);
+          store.put(newFileRecord(keys[i] as string, data.size, contents[i], now));
         });
       });
     },
