@@ -342,7 +342,7 @@ export const screens: readonly Screen[] = [
     name: 'sync settings, every field refused',
     show: async ({ page, t }) => {
       await top(page).getByRole('button', { name: t.sync.start, exact: true }).click();
-      await top(page).locator('.sync-field[data-invalid=true]').first().waitFor();
+      await top(page).locator('.form-field[data-invalid=true]').first().waitFor();
     },
   },
   {

@@ -60,7 +60,7 @@ export class LockPages {
   }
 
   fieldError(where: Locator): Locator {
-    return where.locator('.lock-field-error');
+    return where.locator('.form-error');
   }
 
   async fillNewPassphrase(where: Locator, first: string, repeat: string): Promise<void> {

@@ -63,11 +63,11 @@ export class SyncPages {
   /** Each field that says it cannot be used, with what it says. */
   errors(): Promise<[string | null, string | null][]> {
     return this.screen()
-      .locator('.sync-field[data-invalid=true]')
+      .locator('.form-field[data-invalid=true]')
       .evaluateAll((fields) =>
         fields.map((f) => [
           f.getAttribute('data-field'),
-          f.querySelector('.sync-field-error')?.textContent ?? null,
+          f.querySelector('.form-error')?.textContent ?? null,
         ]),
       );
   }

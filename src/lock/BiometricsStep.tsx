@@ -32,23 +32,23 @@ export function BiometricsStep({ passphrase, onDone }: { passphrase: string; onD
 
   return (
     <>
-      <div className="lock-hero">
+      <div className="form-hero">
         <Icon icon={lockIcons.fingerprint} size={40} />
       </div>
       <h2 className="lock-title">{t.biometricsTitle}</h2>
       <p className="lock-text">{t.biometricsExplain}</p>
       {message !== undefined && (
-        <p className="lock-field-error" role="alert">
+        <p className="form-error" role="alert">
           {message}
         </p>
       )}
-      <div className="lock-actions">
+      <div className="form-actions">
         <button type="button" className="text-button" onClick={onDone}>
           {t.notNow}
         </button>
         <button
           type="button"
-          className="lock-filled-button"
+          className="filled-button"
           disabled={busy}
           onClick={() => void turnOn()}
         >

@@ -52,7 +52,7 @@ export function ChangePassphrasePage() {
       <LockPageHeader title={t.changeTitle} />
       <IonContent>
         <form
-          className="lock-page"
+          className="form-page"
           data-testid="change-passphrase"
           onSubmit={(event) => {
             event.preventDefault();
@@ -81,12 +81,12 @@ export function ChangePassphrasePage() {
             busy={busy}
           />
           {error === 'failed' && (
-            <p className="lock-field-error" role="alert">
+            <p className="form-error" role="alert">
               {t.failed}
             </p>
           )}
-          <div className="lock-actions">
-            <button type="submit" className="lock-filled-button" disabled={busy || current === ''}>
+          <div className="form-actions">
+            <button type="submit" className="filled-button" disabled={busy || current === ''}>
               {busy ? t.working : t.changeSave}
             </button>
           </div>

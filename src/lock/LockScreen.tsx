@@ -11,6 +11,7 @@ import { lockIcons } from './lockIcons';
 import { warn } from './lockBanners';
 import { PassphraseField } from './PassphraseField';
 import { RecoverForm } from './RecoverForm';
+import '../core/ui/form.css';
 import './lock.css';
 import './lockScreen.css';
 
@@ -128,7 +129,7 @@ export function LockScreen() {
               />
               <button
                 type="button"
-                className="lock-filled-button lock-wide-button"
+                className="filled-button lock-wide-button"
                 disabled={busy}
                 onClick={unlock}
               >
@@ -137,7 +138,7 @@ export function LockScreen() {
               {status.kind === 'locked' && status.biometrics && (
                 <button
                   type="button"
-                  className="lock-tonal-button lock-wide-button"
+                  className="tonal-button lock-wide-button"
                   disabled={busy}
                   onClick={() => void attempt(() => session.unlock({ kind: 'biometrics' }))}
                 >

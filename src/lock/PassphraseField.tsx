@@ -1,4 +1,5 @@
-import { useId, type Ref } from 'react';
+import type { Ref } from 'react';
+import { FormField } from '../core/ui/FormField';
 
 export interface PassphraseFieldProps {
   readonly label: string;
@@ -18,58 +19,13 @@ export interface PassphraseFieldProps {
 }
 
 /** A labelled secret field with its hint or error below it. */
-export function PassphraseField({
-  label,
-  value,
-  onChange,
-  autoComplete,
-  error,
-  hint,
-  onEnter,
-  autoFocus,
-  inputRef,
-  code = false,
-  busy,
-}: PassphraseFieldProps) {
-  const id = useId();
-  const below = error ?? hint;
+export function PassphraseField({ code = false, ...field }: PassphraseFieldProps) {
   return (
-    <div className="lock-field" data-invalid={error !== undefined}>
-      <label className="lock-field-label" htmlFor={id}>
-        {label}
-      </label>
-      <input
-        ref={inputRef}
-        id={id}
-        className={`lock-field-input${code ? ' lock-code' : ''}`}
-        type={code ? 'text' : 'password'}
-        value={value}
-        autoComplete={autoComplete}
-        autoCapitalize={code ? 'characters' : 'off'}
-        autoCorrect="off"
-        spellCheck={false}
-        autoFocus={autoFocus}
-        readOnly={busy}
-        aria-busy={busy || undefined}
-        aria-invalid={error !== undefined}
-        aria-describedby={below === undefined ? undefined : `${id}-below`}
-        onChange={(event) => onChange(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && onEnter) {
-            event.preventDefault();
-            onEnter();
-          }
-        }}
-      />
-      {below !== undefined && (
-        <p
-          id={`${id}-below`}
-          className={error !== undefined ? 'lock-field-error' : 'lock-field-hint'}
-          role={error !== undefined ? 'alert' : undefined}
-        >
-          {below}
-        </p>
-      )}
-    </div>
+    <FormField
+      {...field}
+      type={code ? 'text' : 'password'}
+      autoCapitalize={code ? 'characters' : 'off'}
+      inputClassName={code ? 'lock-code' : undefined}
+    />
   );
 }

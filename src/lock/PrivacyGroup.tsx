@@ -17,6 +17,7 @@ import { chooseRelockDelay } from './RelockDialog';
 import { askSecret } from './SecretDialog';
 import { SetupPage } from './SetupPage';
 import { useBiometricsAvailable, useMigration } from './useLockState';
+import '../core/ui/form.css';
 import './lock.css';
 
 /**

@@ -79,13 +79,13 @@ export function RecoverForm({ onBack }: { onBack: () => void }) {
         busy={busy}
       />
       {problem === 'failed' && (
-        <p className="lock-field-error" role="alert">
+        <p className="form-error" role="alert">
           {t.failed}
         </p>
       )}
       <button
         type="button"
-        className="lock-filled-button lock-wide-button"
+        className="filled-button lock-wide-button"
         disabled={busy}
         onClick={() => void submit()}
       >

@@ -42,7 +42,7 @@ export function RecoveryKeyStep({
 
   return (
     <>
-      <div className="lock-hero">
+      <div className="form-hero">
         <Icon icon={lockIcons.key} size={40} />
       </div>
       <h2 className="lock-title">{t.recoveryKeyTitle}</h2>
@@ -55,7 +55,7 @@ export function RecoveryKeyStep({
             </span>
           ))}
         </p>
-        <button type="button" className="lock-tonal-button" onClick={() => void copy()}>
+        <button type="button" className="tonal-button" onClick={() => void copy()}>
           <Icon icon={lockIcons.contentCopy} size={18} />
           {t.copy}
         </button>
@@ -73,10 +73,10 @@ export function RecoveryKeyStep({
         error={wrong ? t.lastGroupWrong : undefined}
         onEnter={confirm}
       />
-      <div className="lock-actions">
+      <div className="form-actions">
         <button
           type="button"
-          className="lock-filled-button"
+          className="filled-button"
           disabled={typed.trim() === ''}
           onClick={confirm}
         >

@@ -89,10 +89,10 @@ export function SetupPage() {
     <>
       <LockPageHeader title={t.setupTitle} back={step.kind !== 'key'} />
       <IonContent>
-        <div className="lock-page" data-testid="lock-setup" data-step={step.kind}>
+        <div className="form-page" data-testid="lock-setup" data-step={step.kind}>
           {step.kind === 'passphrase' && (
             <>
-              <div className="lock-hero">
+              <div className="form-hero">
                 <Icon icon={lockIcons.enhancedEncryption} size={40} />
               </div>
               <p className="lock-text">{t.setupIntro}</p>
@@ -108,14 +108,14 @@ export function SetupPage() {
                 busy={busy}
               />
               {failed && (
-                <p className="lock-field-error" role="alert">
+                <p className="form-error" role="alert">
                   {t.setupFailed}
                 </p>
               )}
-              <div className="lock-actions">
+              <div className="form-actions">
                 <button
                   type="button"
-                  className="lock-filled-button"
+                  className="filled-button"
                   disabled={busy}
                   onClick={() => void start()}
                 >
@@ -135,13 +135,13 @@ export function SetupPage() {
           )}
           {step.kind === 'done' && (
             <>
-              <div className="lock-hero">
+              <div className="form-hero">
                 <Icon icon={lockIcons.lock} size={40} />
               </div>
               <h2 className="lock-title">{t.doneTitle}</h2>
               <p className="lock-text">{t.doneText}</p>
-              <div className="lock-actions">
-                <button type="button" className="lock-filled-button" onClick={close}>
+              <div className="form-actions">
+                <button type="button" className="filled-button" onClick={close}>
                   {t.done}
                 </button>
               </div>

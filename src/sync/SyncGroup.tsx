@@ -6,6 +6,7 @@ import { statusText } from './syncForm';
 import { statusIcon } from './syncIcons';
 import { SyncPage, useMinute, useSyncView } from './SyncPage';
 import type { SyncController } from './syncTypes';
+import '../core/ui/form.css';
 import './sync.css';
 
 /** The Sync group of Settings: one tile with how sync goes, opening its page. */

@@ -102,9 +102,9 @@ const field = (label: string) => screen.getByLabelText(label, { exact: true });
 const type = (label: string, value: string) =>
   fireEvent.change(field(label), { target: { value } });
 const errors = () =>
-  [...document.querySelectorAll('.sync-field')]
+  [...document.querySelectorAll('.form-field')]
     .filter((f) => f.getAttribute('data-invalid') === 'true')
-    .map((f) => [f.getAttribute('data-field'), f.querySelector('.sync-field-error')?.textContent]);
+    .map((f) => [f.getAttribute('data-field'), f.querySelector('.form-error')?.textContent]);
 
 function fillGood() {
   type(t.address, 'https://couch.example.org/');

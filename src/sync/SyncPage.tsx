@@ -1,8 +1,9 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Icon } from '../core/icons';
 import { appLog } from '../core/log';
 import { showConfirmDialog } from '../core/ui/ConfirmDialog';
+import { FormField } from '../core/ui/FormField';
 import { PageHeader } from '../core/ui/PageHeader';
 import { useTexts } from '../l10n/react';
 import {
@@ -19,6 +20,7 @@ import {
 import { statusIcon, syncIcons } from './syncIcons';
 import { warn } from './SyncNotices';
 import type { SyncController, SyncProblem, SyncServer, SyncStatus } from './syncTypes';
+import '../core/ui/form.css';
 import './sync.css';
 
 export interface SyncView {
@@ -59,67 +61,14 @@ interface FieldProps {
   readonly name: SyncField;
 }
 
-/** A labelled field with its hint or error below it. */
-function Field({
-  label,
-  value,
-  onChange,
-  onBlur,
-  onEnter,
-  type,
-  autoComplete,
-  error,
-  hint,
-  busy,
-  focusRequest,
-  name,
-}: FieldProps) {
-  const id = useId();
+/** A form field that takes the focus when asked to. */
+function Field({ focusRequest, ...field }: FieldProps) {
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (focusRequest !== undefined) input.current?.focus();
   }, [focusRequest]);
-  const below = error ?? hint;
   return (
-    <div className="sync-field" data-invalid={error !== undefined} data-field={name}>
-      <label className="sync-field-label" htmlFor={id}>
-        {label}
-      </label>
-      <input
-        ref={input}
-        id={id}
-        name={name}
-        className="sync-field-input"
-        type={type}
-        inputMode={type === 'url' ? 'url' : undefined}
-        value={value}
-        autoComplete={autoComplete}
-        autoCapitalize="off"
-        autoCorrect="off"
-        spellCheck={false}
-        readOnly={busy}
-        aria-busy={busy || undefined}
-        aria-invalid={error !== undefined}
-        aria-describedby={below === undefined ? undefined : `${id}-below`}
-        onChange={(event) => onChange(event.target.value)}
-        onBlur={onBlur}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && onEnter) {
-            event.preventDefault();
-            onEnter();
-          }
-        }}
-      />
-      {below !== undefined && (
-        <p
-          id={`${id}-below`}
-          className={error !== undefined ? 'sync-field-error' : 'sync-field-hint'}
-          role={error !== undefined ? 'alert' : undefined}
-        >
-          {below}
-        </p>
-      )}
-    </div>
+    <FormField {...field} inputRef={input} inputMode={field.type === 'url' ? 'url' : undefined} />
   );
 }
 
@@ -235,7 +184,7 @@ function SetupForm({
 
   return (
     <div className="sync-form" data-testid="sync-form">
-      <div className="sync-hero">
+      <div className="form-hero">
         <Icon icon={syncIcons.cloudSync} size={40} />
       </div>
       <p className="sync-text">{t.intro}</p>
@@ -267,14 +216,14 @@ function SetupForm({
         {t.passphraseNote}
       </p>
       {refused !== undefined && refusedAt === undefined && (
-        <p className="sync-field-error" role="alert">
+        <p className="form-error" role="alert">
           {refusedText}
         </p>
       )}
-      <div className="sync-actions">
+      <div className="form-actions">
         <button
           type="button"
-          className="sync-filled-button"
+          className="filled-button"
           disabled={busy}
           aria-busy={busy || undefined}
           onClick={() => void start()}
@@ -349,10 +298,10 @@ function Syncing({
         ))}
       </dl>
       <PasswordNote sealed={view.passwordSealed} />
-      <div className="sync-actions">
+      <div className="form-actions">
         <button
           type="button"
-          className="sync-outlined-button"
+          className="outlined-button sync-stop-button"
           disabled={working !== undefined}
           onClick={() => void stop()}
         >
@@ -360,7 +309,7 @@ function Syncing({
         </button>
         <button
           type="button"
-          className="sync-filled-button"
+          className="filled-button"
           disabled={working !== undefined || view.status.kind === 'syncing'}
           onClick={() => void syncNow()}
         >
@@ -393,7 +342,7 @@ export function SyncPage({ controller }: { controller: SyncController }) {
     <>
       <PageHeader title={texts.sync.sync} />
       <IonContent>
-        <div className="sync-page" data-testid="sync-page" data-state={on ? 'on' : 'off'}>
+        <div className="form-page" data-testid="sync-page" data-state={on ? 'on' : 'off'}>
           {on ? (
             <Syncing controller={controller} view={view} server={server} />
           ) : (
