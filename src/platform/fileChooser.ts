@@ -15,30 +15,31 @@ export function hasExtension(name: string, extensions: readonly string[]): boole
 }
 
 /**
- * A hidden file input. It lives in the document only while it is open, because some browsers
- * ignore a click on a detached input.
+ * One file from a hidden file input, or undefined when the user picks nothing. The input lives
+ * in the document only while it is open, because some browsers ignore a click on a detached input.
  */
+export function pickWithFileInput(doc: Document, accept: string): Promise<File | undefined> {
+  return new Promise<File | undefined>((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.hidden = true;
+    const finish = (file: File | undefined) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? undefined), {
+      once: true,
+    });
+    input.addEventListener('cancel', () => finish(undefined), { once: true });
+    doc.body.append(input);
+    input.click();
+  });
+}
+
+/** The chooser as a hidden file input that offers only `extensions`. */
 export function createWebFileChooser(doc: Document = document): FileChooser {
-  return {
-    pickFile(extensions) {
-      return new Promise<File | undefined>((resolve) => {
-        const input = doc.createElement('input');
-        input.type = 'file';
-        input.accept = extensions.join(',');
-        input.hidden = true;
-        const finish = (file: File | undefined) => {
-          input.remove();
-          resolve(file);
-        };
-        input.addEventListener('change', () => finish(input.files?.[0] ?? undefined), {
-          once: true,
-        });
-        input.addEventListener('cancel', () => finish(undefined), { once: true });
-        doc.body.append(input);
-        input.click();
-      });
-    },
-  };
+  return { pickFile: (extensions) => pickWithFileInput(doc, extensions.join(',')) };
 }
 
 // Built on use, so importing this module needs no document.

@@ -1,34 +1,14 @@
+import { pickWithFileInput } from './fileChooser';
+
 /** The system's picture chooser. */
 export interface ImagePicker {
   /** One picture from the photo library, or undefined when the user picks nothing. */
   pickImage(): Promise<File | undefined>;
 }
 
-/**
- * A hidden file input. It lives in the document only while it is open, because some browsers
- * ignore a click on a detached input.
- */
+/** The picker as a hidden file input that offers pictures. */
 export function createWebImagePicker(doc: Document = document): ImagePicker {
-  return {
-    pickImage() {
-      return new Promise<File | undefined>((resolve) => {
-        const input = doc.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        input.hidden = true;
-        const finish = (file: File | undefined) => {
-          input.remove();
-          resolve(file);
-        };
-        input.addEventListener('change', () => finish(input.files?.[0] ?? undefined), {
-          once: true,
-        });
-        input.addEventListener('cancel', () => finish(undefined), { once: true });
-        doc.body.append(input);
-        input.click();
-      });
-    },
-  };
+  return { pickImage: () => pickWithFileInput(doc, 'image/*') };
 }
 
 /** Decodes a picture far enough to tell it is one; the browser's `createImageBitmap`. */
