@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, Diary, DiaryMoodType, DiaryStore, DiaryWeatherType } from '../diary';
 import type { Files } from '../platform/files';
 import type { Share, SharedFile } from '../platform/share';
-import { entry, freshDbName } from '../test/diaryTestSupport';
+import { entry, freshDbName, putRaw } from '../test/diaryTestSupport';
 import {
   encryptedExport,
   exportDiaryFile,
@@ -60,7 +60,46 @@ function places(store: ExportPlaces['store'], share?: Partial<Share>) {
   return { places: { store, files, share: sheet, temporaryDirectory: '/CACHE' }, written, shared };
 }
 
+async function sha256(bytes: BufferSource): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 describe('export and import of the exchange file', () => {
+  it('writes the file as the UTF-8 of the compact JSON of the entries, byte for byte', async () => {
+    const name = freshDbName();
+    const source = await DiaryStore.open(name);
+    opened.push(source);
+    const odd = 'Tee 日记 🌸👩‍👩‍👧 "q" \\ \t\u0001 lone \ud800 end';
+    await source.putDiary(withEverything);
+    await source.putDiary(entry(2, DateTime.local(2023, 1, 1), true).copyWith({ title: odd }));
+    await source.putDiary(
+      entry(3, DateTime.local(1999, 12, 31, 23, 59, 59, 999, 1)).copyWith({
+        content: [{ insert: `${odd}\n` }, { insert: { oriluneImage: 'ü 1.png' } }],
+      }),
+    );
+    // Stored content that the export cannot copy as it is: spaced, and with a lone surrogate.
+    const day = DateTime.local(2021, 6, 1).microsecondsSinceEpoch;
+    const raw = { belongTo: day, createAt: day, editAt: day, editing: false, editingKey: 0 };
+    await putRaw(name, [
+      { ...raw, id: 7, content: '[{"insert": "spaced\\n"}]', title: 'x', uid: 'u-7' },
+      { ...raw, id: 8, content: `[{"insert":"\udc00 \ud83d\\n"}]`, title: '\udfff', uid: 'ü"' },
+    ]);
+    const { places: p, written } = places(source);
+
+    expect(await exportDiaryFile(p)).toEqual({ kind: 'downloaded' });
+    const file = written.get('/CACHE/export.json');
+    if (file === undefined) throw new Error('export.json was not written');
+    const expected = new TextEncoder().encode(JSON.stringify(await source.exportDiaries()));
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    expect(bytes.length).toBe(expected.length);
+    expect(await sha256(bytes)).toBe(await sha256(expected));
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    expect(text).toContain('\\ud800');
+    expect(text).toContain('🌸👩‍👩‍👧');
+    expect((JSON.parse(text) as { id: number }[]).map((e) => e.id)).toEqual([2, 3, 5, 7, 8]);
+  });
+
   it('round-trips every entry, drafts included, replacing what the target held', async () => {
     const source = await openStore();
     await source.putDiary(withEverything);
