@@ -1,8 +1,7 @@
-import { createServer } from 'node:net';
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { syncTexts } from '../src/l10n/syncTexts';
-import { startCouchServer } from '../scripts/couchServer.mjs';
+import { freePort, startCouchServer } from '../scripts/couchServer.mjs';
 import { axeViolations } from './axe';
 import { baseUrl, closeBrowser, keepScreenshot, openApp, sizes, type OpenOptions } from './app';
 import { freshDatabases } from './couch';
@@ -15,19 +14,6 @@ import { readDiaries } from './seed';
 afterAll(closeBrowser);
 
 const passphrase = 'lantern by the sea';
-
-/** A loopback port nothing listens on: a server that does not answer. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Every value the diary's database holds, as one text, to look for a secret in the clear. */
 async function everyStoredValue(): Promise<string> {
@@ -115,7 +101,7 @@ describe.each(Object.entries(sizes))('Settings → Sync (%s)', (size, viewport) 
 
     // A server on this device may be plain http; here nothing answers there.
     await sync.fill({
-      address: `http://127.0.0.1:${await closedPort()}`,
+      address: `http://127.0.0.1:${await freePort()}`,
       database: 'diary',
       user: 'anna',
       password: 'pass word',

@@ -47,5 +47,8 @@ export class CouchServer implements CouchAdminAccess {
   }): Promise<void>;
 }
 
+/** A loopback port that was free a moment ago; nothing listens on it until someone binds it. */
+export function freePort(): Promise<number>;
+
 /** Starts a server on a free loopback port in a fresh temporary folder. */
 export function startCouchServer(options?: CouchServerOptions): Promise<CouchServer>;

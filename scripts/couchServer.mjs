@@ -34,8 +34,11 @@ process.on('SIGTERM', () => process.exit(0));
 require(bin);
 `;
 
-/** @returns {Promise<number>} */
-function freePort() {
+/**
+ * A loopback port that was free a moment ago; nothing listens on it until someone binds it.
+ * @returns {Promise<number>}
+ */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

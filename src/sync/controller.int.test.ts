@@ -1,7 +1,7 @@
 import { createServer as createHttpServer } from 'node:http';
-import { createServer } from 'node:net';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { freshDatabases, type CouchAccess } from '../test/couch';
+import { freePort } from '../../scripts/couchServer.mjs';
 import { openTestLock } from '../test/lockSupport';
 import {
   join,
@@ -26,19 +26,6 @@ async function device(name: string, options?: DeviceOptions): Promise<Device> {
   return opened;
 }
 
-/** A loopback port nothing listens on. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 // A user who is no member is refused as CouchDB does (403) only by CouchDB itself: the test
 // server answers 401. The mapping of both is unit-tested.
 describe('starting sync', () => {
@@ -51,7 +38,7 @@ describe('starting sync', () => {
     ],
     [
       'a server that does not answer',
-      async (access) => ({ ...access, address: `http://127.0.0.1:${await closedPort()}` }),
+      async (access) => ({ ...access, address: `http://127.0.0.1:${await freePort()}` }),
       'unreachable',
     ],
     [
