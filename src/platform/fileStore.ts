@@ -52,6 +52,8 @@ export interface FileStore {
   readBytes(path: string): Promise<ArrayBuffer>;
   /** `readBytes` of many files, looked up together; each file's bytes are read when asked. */
   bytesReaders(paths: readonly string[]): Promise<BytesReader[]>;
+  /** `readFile` of many files, looked up together; a file that cannot be read fails alone. */
+  readFiles(paths: readonly string[]): Promise<PromiseSettledResult<Blob>[]>;
   /** Resolves once the file is stored for good, so a caller never builds on a lost write. */
   writeFile(path: string, data: Blob): Promise<void>;
   deleteFile(path: string): Promise<void>;

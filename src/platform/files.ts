@@ -44,6 +44,8 @@ export interface Files {
    * reads only when called, so the bytes of all are never held at once. Rejects for a missing file.
    */
   bytesReaders(paths: readonly string[]): Promise<BytesReader[]>;
+  /** `readFile` of many files, looked up in one request where the platform can; each fails alone. */
+  readFiles(paths: readonly string[]): Promise<PromiseSettledResult<Blob>[]>;
   /**
    * Replaces the file, creating its directory when needed. Resolves once the file is stored
    * for good; a write the device refuses (a full quota, say) rejects and changes nothing.
@@ -227,6 +229,19 @@ export const files: Files = {
     const byPath = new Map(stored.map((path, i) => [path, readers[i]]));
     return paths.map(
       (path) => byPath.get(path) ?? (async () => (await readPlain(path)).arrayBuffer()),
+    );
+  },
+
+  async readFiles(paths) {
+    const stored = await store().readFiles(paths);
+    const cipher = installedFileCipher();
+    if (cipher === undefined) return stored;
+    return Promise.allSettled(
+      stored.map(async (result, i) => {
+        const path = paths[i] as string;
+        if (result.status === 'rejected') throw result.reason;
+        return cipher.covers(path) ? cipher.open(path, result.value) : result.value;
+      }),
     );
   },
 

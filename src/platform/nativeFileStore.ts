@@ -65,6 +65,8 @@ export const nativeFileStore: FileStore = {
     return paths.map((path) => () => nativeFileStore.readBytes(path));
   },
 
+  readFiles: (paths) => Promise.allSettled(paths.map((path) => nativeFileStore.readFile(path))),
+
   async writeFile(path, data) {
     const at = locate(path);
     await mkdir(parentOf(path));

@@ -194,6 +194,48 @@ describe('files in the browser', () => {
     expect(await (await files.readFile(joinPath(target, 'a.png'))).text()).toBe('new a.png');
   });
 
+  it.each([3, 12])(
+    'reads %i files as typed blobs in one lookup, and fails only the ones that cannot be read',
+    async (n) => {
+      const dir = await freshDir();
+      const names = Array.from({ length: n }, (_, i) => `p${String(i).padStart(2, '0')}.png`);
+      await files.writeFiles(
+        names.map((name) => ({ path: joinPath(dir, name), data: new Blob([name]) })),
+      );
+      await writeAsPlugin([
+        {
+          path: joinPath(dir, 'p00b.png'),
+          folder: dir,
+          type: 'file',
+          size: 3,
+          ctime: 1,
+          mtime: 1,
+          content: btoa('old'),
+        },
+      ]);
+      await files.mkdir(joinPath(dir, 'folder.png'));
+      const asked = [...names, 'p00b.png', 'gone.png', 'folder.png'].map((name) =>
+        joinPath(dir, name),
+      );
+
+      const results = await files.readFiles([...asked, '/nowhere/x.png']);
+      const read = await Promise.all(
+        results.map(async (result) =>
+          result.status === 'fulfilled'
+            ? `${result.value.type} ${await result.value.text()}`
+            : `failed: ${String(result.reason)}`,
+        ),
+      );
+      expect(read).toEqual([
+        ...names.map((name) => `image/png ${name}`),
+        'image/png old',
+        expect.stringContaining('File does not exist'),
+        expect.stringContaining('Not a file'),
+        expect.stringContaining('Not a path of the file layer'),
+      ]);
+    },
+  );
+
   it('checks a large batch path by path, with other files lying among its paths', async () => {
     const dir = await freshDir();
     const staged = joinPath(dir, 'staged');

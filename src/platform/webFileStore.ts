@@ -251,6 +251,31 @@ export function createWebFileStore(factory: () => IDBFactory = () => indexedDB):
       });
     },
 
+    async readFiles(paths) {
+      // A path that names no file fails alone; the others are looked up in one transaction.
+      const keys = paths.map((path): string | Error => {
+        try {
+          return fileKey(path);
+        } catch (error) {
+          return error instanceof Error ? error : new Error(String(error));
+        }
+      });
+      const wanted = keys.filter((key): key is string => typeof key === 'string');
+      const records = await read((store) => recordsOf<FileRecord>(store, wanted));
+      let next = 0;
+      return paths.map((path, i): PromiseSettledResult<Blob> => {
+        const key = keys[i];
+        if (typeof key !== 'string') return { status: 'rejected', reason: key };
+        const record = records[next++];
+        try {
+          if (record === undefined) throw new Error(`File does not exist: ${path}`);
+          return { status: 'fulfilled', value: toBlob(record, path) };
+        } catch (reason) {
+          return { status: 'rejected', reason };
+        }
+      });
+    },
+
     async writeFile(path, data) {
       const key = trimSlashes(path);
       if (locate(key).path === '') throw new Error(`Not a file: ${path}`);

@@ -77,6 +77,10 @@ describe('files with the picture cipher', () => {
     const read = await files.readFile(path);
     expect(read.type).toBe('image/png');
     expect(await read.text()).toBe(await picture().text());
+    const [batch] = await files.readFiles([path]);
+    expect(batch?.status === 'fulfilled' && (await batch.value.text())).toBe(
+      await picture().text(),
+    );
     expect(seen).toEqual([{ kind: 'write', path }]);
   });
 
