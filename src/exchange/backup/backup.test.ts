@@ -1,4 +1,5 @@
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { crc32 } from 'node:zlib';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DateTime, DiaryStore, type DiaryJson } from '../../diary';
 import { files, joinPath } from '../../platform/files';
@@ -110,6 +111,25 @@ describe('writing a backup', () => {
       expect({ sha256: await sha256Hex(bytes), size: bytes.length }).toEqual(digest);
     }
     expect(JSON.parse(strFromU8(members['diaries.json'] as Uint8Array))).toEqual(diaries);
+  });
+
+  it('records the CRC-32 of each member in the directory, which other zip tools check', async () => {
+    const bytes = await bytesOf((await backupOf()).blob);
+    const members = unzipSync(bytes);
+    const view = new DataView(bytes.buffer);
+    const end = bytes.length - 22;
+    const crcs: Record<string, number> = {};
+    let at = view.getUint32(end + 16, true);
+    for (let n = view.getUint16(end + 10, true); n > 0; n--) {
+      const nameLength = view.getUint16(at + 28, true);
+      crcs[strFromU8(bytes.subarray(at + 46, at + 46 + nameLength))] = view.getUint32(
+        at + 16,
+        true,
+      );
+      at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+    }
+    expect(Object.keys(crcs).sort()).toEqual(Object.keys(members).sort());
+    for (const [name, data] of Object.entries(members)) expect(crcs[name], name).toBe(crc32(data));
   });
 });
 

@@ -1,5 +1,6 @@
 import { Zip, ZipPassThrough } from 'fflate';
 import { BlobBatch } from './blobBatch';
+import { crc32Final, crc32Start, crc32Update } from './crc32';
 import {
   backupFormat,
   backupVersion,
@@ -36,6 +37,18 @@ const readAhead = 8;
 
 const encoder = new TextEncoder();
 
+/** A member stored as it is, its CRC taken by our sliced table instead of the zip's own. */
+class StoredMember extends ZipPassThrough {
+  private running = crc32Start;
+
+  override push(chunk: Uint8Array, final = false): void {
+    this.running = crc32Update(this.running, chunk);
+    this.size += chunk.length;
+    if (final) this.crc = crc32Final(this.running);
+    this.process(chunk as Uint8Array<ArrayBuffer>, final);
+  }
+}
+
 /**
  * Writes the archive: the entries, every picture with its original bytes, the settings, and
  * last the manifest with the SHA-256 of each. Every member is stored as it is: pictures are
@@ -57,7 +70,7 @@ export async function writeBackup(source: BackupSource): Promise<WrittenBackup> 
   };
 
   const add = (name: string, bytes: Uint8Array) => {
-    const member = new ZipPassThrough(name);
+    const member = new StoredMember(name);
     zip.add(member);
     member.push(bytes, true);
     check();
