@@ -2,7 +2,7 @@ import type { Diary } from './diary';
 import type { RowCodec } from './rowCodec';
 import { rowVersion } from './rowSeal';
 import type { RowChange, SavedChange } from './savedList';
-import { diaryIdOf, fromStored, toStored, type StoredDiary } from './storedDiary';
+import { diaryIdOf, fromStored, storedProperties, toStored, type StoredDiary } from './storedDiary';
 import {
   clearSync,
   markOutbox,
@@ -47,17 +47,8 @@ export interface StoreContext {
   reserveIds(count: number): Promise<number[]>;
 }
 
-const compared = [
-  'belongTo',
-  'createAt',
-  'editAt',
-  'content',
-  'editing',
-  'title',
-  'moodType',
-  'weatherType',
-  'uid',
-] as const;
+// Every stored field but the id, by which the row was found.
+const compared = [...storedProperties.slice(1), 'uid'] as const;
 
 /** Whether an opened row already holds what `next` would write. */
 function sameRow(opened: unknown, next: StoredDiary): boolean {
