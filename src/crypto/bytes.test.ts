@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromBase64, fromUtf8, toBase64, toBase64Url, utf8 } from './bytes';
+import { fromBase64, fromUtf8, isBase64Of, toBase64, toBase64Url, utf8 } from './bytes';
 
 describe('base64', () => {
   it.each<[number[], string]>([
@@ -28,6 +28,19 @@ describe('base64', () => {
       expect(() => fromBase64(text)).toThrow(TypeError);
     },
   );
+
+  it.each<[unknown, number, number, boolean]>([
+    ['AQID', 3, 3, true],
+    ['AQID', 1, 2, false],
+    ['AQID', 4, 9, false],
+    ['AQ==', 1, 1, true],
+    ['AB==', 1, 1, false],
+    ['', 0, 0, true],
+    [3, 0, 9, false],
+    [null, 0, 9, false],
+  ])('takes %j as %i to %i bytes: %s', (value, min, max, expected) => {
+    expect(isBase64Of(value, min, max)).toBe(expected);
+  });
 
   it('has a URL-safe form without padding', () => {
     expect(toBase64Url(Uint8Array.of(0xfb, 0xff, 0xbf, 0x01))).toBe('-_-_AQ');

@@ -41,6 +41,17 @@ export function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+/** Whether `value` is strict base64 (as `fromBase64` takes it) of `min` to `max` bytes. */
+export function isBase64Of(value: unknown, min: number, max: number): value is string {
+  if (typeof value !== 'string') return false;
+  try {
+    const length = fromBase64(value).length;
+    return length >= min && length <= max;
+  } catch {
+    return false;
+  }
+}
+
 /** Base64 for names (key ids): URL-safe and unpadded. */
 export function toBase64Url(bytes: Uint8Array): string {
   return toBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');

@@ -1,4 +1,4 @@
-import { buffer, fromBase64, fromUtf8, randomBytes, toBase64, utf8 } from './bytes';
+import { buffer, fromBase64, fromUtf8, isBase64Of, randomBytes, toBase64, utf8 } from './bytes';
 import { deriveKeyBytes, newKdfParams, readKdfParams, type KdfParams } from './kdf';
 import { WrongSecretError } from './keyring';
 
@@ -52,24 +52,14 @@ export async function sealExport(
   return JSON.stringify(envelope);
 }
 
-function hasLength(value: unknown, min: number, max: number): value is string {
-  if (typeof value !== 'string') return false;
-  try {
-    const length = fromBase64(value).length;
-    return length >= min && length <= max;
-  } catch {
-    return false;
-  }
-}
-
 /** The envelope when `value` (parsed JSON) is one, else undefined (an old plain export is a JSON array). */
 export function readExportEnvelope(value: unknown): ExportEnvelope | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const v = value as Record<string, unknown>;
   if (v.format !== format || v.v !== version) return undefined;
   const kdf = readKdfParams(v.kdf);
-  if (!kdf || !hasLength(v.iv, ivLength, ivLength)) return undefined;
-  if (!hasLength(v.ct, tagLength, Number.MAX_SAFE_INTEGER)) return undefined;
+  if (!kdf || !isBase64Of(v.iv, ivLength, ivLength)) return undefined;
+  if (!isBase64Of(v.ct, tagLength, Number.MAX_SAFE_INTEGER)) return undefined;
   return { format, v: version, kdf, iv: v.iv, ct: v.ct };
 }
 

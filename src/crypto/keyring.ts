@@ -1,4 +1,4 @@
-import { buffer, fromBase64, randomBytes, toBase64, toBase64Url, utf8 } from './bytes';
+import { buffer, fromBase64, isBase64Of, randomBytes, toBase64, toBase64Url, utf8 } from './bytes';
 import { deriveWrappingKey, newKdfParams, readKdfParams, type KdfParams } from './kdf';
 import { newRecoveryKey, parseRecoveryKey } from './recoveryKey';
 import type { DiaryKey } from './sealed';
@@ -181,19 +181,9 @@ export function removePrf(keyring: Keyring): Keyring {
   return { v, keyId, passphrase, recovery };
 }
 
-function isBase64(value: unknown, min: number, max: number): value is string {
-  if (typeof value !== 'string') return false;
-  try {
-    const length = fromBase64(value).length;
-    return length >= min && length <= max;
-  } catch {
-    return false;
-  }
-}
-
-const isId = (value: unknown): value is string => isBase64(value, 1, maxIdBytes);
+const isId = (value: unknown): value is string => isBase64Of(value, 1, maxIdBytes);
 const isWrapped = (value: unknown): value is string =>
-  isBase64(value, wrappedLength, wrappedLength);
+  isBase64Of(value, wrappedLength, wrappedLength);
 
 function record(value: unknown): Record<string, unknown> | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
