@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { ionicComponents } from './build/ionicComponents.ts';
 import { splashHtml } from './build/splashHtml.ts';
+import { startupChunk } from './build/startupChunk.ts';
 
 /** This build's time, "yyyy-MM-dd HH:mm" in local time; SOURCE_DATE_EPOCH fixes it for repeatable builds. */
 function buildTime(): string {
@@ -69,6 +70,13 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-.*\.js$/.test(id),
+      },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: startupChunk(fileURLToPath(new URL('./src/main.tsx', import.meta.url))) },
+          ],
+        },
       },
     },
   },
