@@ -1,10 +1,9 @@
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Icon, uniconsIcons } from '../core/icons';
+import { warnInEditor } from './editorBanner';
 import { registerBackgroundSave } from '../core/lock/backgroundSave';
 import { appLog } from '../core/log';
 import { useCloseLayer, useLayerClosing, useLeaveGuard } from '../core/navigation/LayerView';
-import { showBanner } from '../core/ui/banner';
 import { showConfirmDialog } from '../core/ui/ConfirmDialog';
 import { BackButton } from '../core/ui/IconButton';
 import type { Diary } from '../diary/diary';
@@ -31,17 +30,6 @@ export interface EditorPageProps {
   readonly autoSave: boolean;
   /** Closes the page with the saved entry; without it the page closes with no result. */
   readonly onSaved?: (saved: Diary) => void;
-}
-
-const bannerMargin = { left: 60, top: 16, right: 60, bottom: 0 } as const;
-
-function warn(message: string): void {
-  showBanner({
-    message,
-    icon: <Icon icon={uniconsIcons.confused} size={24} />,
-    position: 'top',
-    margin: bannerMargin,
-  });
 }
 
 /** Writes or changes one entry: title, rich text, auto-saved drafts and the final Save. */
@@ -100,7 +88,7 @@ export function EditorPage({ diary, isNew = false, autoSave, onSaved }: EditorPa
       setWriteState('saved');
     } catch (error) {
       appLog('resolving an edit conflict failed', error);
-      warn(texts.editor.saveFailed);
+      warnInEditor(texts.editor.saveFailed);
     }
   });
 
@@ -171,7 +159,7 @@ export function EditorPage({ diary, isNew = false, autoSave, onSaved }: EditorPa
     if (!session || session.isSaving) return 'not saved';
     if (session.isEmpty()) {
       void hapticPulse(vibration, appLog);
-      warn(texts.contentCannotBeEmpty);
+      warnInEditor(texts.contentCannotBeEmpty);
       return 'not saved';
     }
     setSaving(true);
@@ -185,7 +173,7 @@ export function EditorPage({ diary, isNew = false, autoSave, onSaved }: EditorPa
     setSaving(false);
     if (outcome.kind === 'failed') {
       appLog('save failed', outcome.error);
-      warn(texts.editor.saveFailed);
+      warnInEditor(texts.editor.saveFailed);
     }
     return 'not saved';
   };

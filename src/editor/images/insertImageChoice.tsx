@@ -1,10 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { PageHeader } from '../../core/ui/PageHeader';
-import { Icon, uniconsIcons } from '../../core/icons';
+import { warnInEditor } from '../editorBanner';
 import { appLog } from '../../core/log';
 import { useLeaveGuard } from '../../core/navigation/LayerView';
 import { pushPage, showPageDialog } from '../../core/navigation/navigation';
-import { showBanner } from '../../core/ui/banner';
 import { showConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator';
 import type { Texts } from '../../l10n/texts';
@@ -74,17 +73,6 @@ async function withProgress<T>(work: () => Promise<T>, label: string): Promise<T
   }
 }
 
-const bannerMargin = { left: 60, top: 16, right: 60, bottom: 0 } as const;
-
-function warn(message: string): void {
-  showBanner({
-    message,
-    icon: <Icon icon={uniconsIcons.confused} size={24} />,
-    position: 'top',
-    margin: bannerMargin,
-  });
-}
-
 /**
  * Asks where the picture to insert comes from and resolves with its base name in the image
  * directory, or undefined when nothing is to be inserted. A picture from the system is copied
@@ -114,7 +102,7 @@ export async function chooseImageToInsert(
   const file = await picker.pickImage();
   if (file === undefined || !isShown()) return undefined;
   if (!(await isImage(file))) {
-    if (isShown()) warn(texts.image.notAPicture);
+    if (isShown()) warnInEditor(texts.image.notAPicture);
     return undefined;
   }
   try {
@@ -124,7 +112,7 @@ export async function chooseImageToInsert(
     );
   } catch (error) {
     appLog('copying a picture in failed', error);
-    if (isShown()) warn(texts.image.copyFailed);
+    if (isShown()) warnInEditor(texts.image.copyFailed);
     return undefined;
   }
 }
