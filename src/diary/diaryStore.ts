@@ -170,6 +170,8 @@ export class DiaryStore {
         if (changes.length > 0) void this.saved.apply({ kind: 'rows', changes });
       }
       if (message.outbox === true) this.outboxChanged();
+      if (message.kind === 'reset' || message.kind === 'row' || message.keys.length > 0)
+        this.entriesChanged();
     });
     this.sync = {
       db,
@@ -181,6 +183,7 @@ export class DiaryStore {
 
   private readonly sync: StoreContext;
   private readonly outboxListeners = new Set<() => void>();
+  private readonly entryListeners = new Set<() => void>();
 
   /**
    * Patches this tab's list after a commit and tells the other tabs, by the rows' stored keys;
@@ -192,6 +195,19 @@ export class DiaryStore {
       change.kind === 'reset' ? { kind: 'reset', outbox } : { kind: 'rows', keys, outbox };
     this.channel?.postMessage(message);
     if (outbox) this.outboxChanged();
+    if (change.kind !== 'rows' || change.changes.length > 0 || keys.length > 0)
+      this.entriesChanged();
+  }
+
+  private entriesChanged(): void {
+    for (const listener of [...this.entryListeners]) listener();
+  }
+
+  /** Calls `listener` after every commit, here or in another tab, that wrote entries. */
+  onEntriesChanged(listener: () => void): () => void {
+    const entry = () => listener();
+    this.entryListeners.add(entry);
+    return () => this.entryListeners.delete(entry);
   }
 
   private outboxChanged(): void {

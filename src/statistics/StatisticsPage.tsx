@@ -10,6 +10,7 @@ import type { DiaryStore } from '../diary';
 import { useTexts } from '../l10n/react';
 import type { ChartColors } from './chartOption';
 import { monthlyWordCounts, type MonthlyWordCount } from './monthlyWordCount';
+import { readUnderWait } from './readUnderWait';
 import { useThemeColors } from './themeColors';
 import './statistics.css';
 import { formatSkeleton } from '../l10n/dates';
@@ -23,23 +24,35 @@ const waitMs = 1000;
 /** Marks the end of the wait, so the time to the painted chart can be measured. */
 export const statisticsReadMark = 'statistics:read';
 
-/** The monthly points, read after the wait; undefined while pending, and for good on failure. */
+/** The monthly points, shown after the wait; undefined while pending, and for good on failure. */
 function useMonthlyPoints(store: DiaryStore): readonly MonthlyWordCount[] | undefined {
   const [points, setPoints] = useState<readonly MonthlyWordCount[]>();
   useEffect(() => {
     let live = true;
-    const timer = setTimeout(() => {
-      performance.mark(statisticsReadMark);
-      store.wordCounts().then(
-        (counts) => {
-          if (live) setPoints(monthlyWordCounts(counts));
-        },
-        (error: unknown) => appLog('Statistics read failed', error),
-      );
-    }, waitMs);
+    const opened = performance.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancel = () => {};
+    const waited = new Promise<void>((resolve, reject) => {
+      cancel = () => reject(new Error('left before the wait was over'));
+      timer = setTimeout(() => {
+        // The wait ended when it was due, even if a busy page ran this late.
+        const end = Math.min(opened + waitMs, performance.now());
+        performance.mark(statisticsReadMark, { startTime: end });
+        resolve();
+      }, waitMs);
+    });
+    readUnderWait(store, waited).then(
+      (counts) => {
+        if (live) setPoints(monthlyWordCounts(counts));
+      },
+      (error: unknown) => {
+        if (live) appLog('Statistics read failed', error);
+      },
+    );
     return () => {
       live = false;
       clearTimeout(timer);
+      cancel();
     };
   }, [store]);
   return points;
