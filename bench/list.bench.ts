@@ -177,14 +177,31 @@ test('save to list: against one entry', () => {
   expect(Object.values(figures).every(Number.isFinite)).toBe(true);
 });
 
-/** Runs in the page: frame intervals idle, then during a fling, and the skeletons seen. */
+/**
+ * Runs in the page: frame intervals at rest, then during a fling, and the skeletons seen.
+ * Rest is the list at its top with every entry read, no card waiting to be built and nothing
+ * animating, so the fling's figure is set against a page that does nothing else.
+ */
 async function fling(speed: number) {
   const scroller = document.querySelector<HTMLElement>('[data-testid=home-scroller]');
   if (!scroller) throw new Error('no list scroller');
   scroller.scrollTop = 0;
   const view = scroller.getBoundingClientRect();
+  const settled = () =>
+    !scroller.querySelector('.diary-list[data-loading], [data-testid=skeleton-card]') &&
+    document.getAnimations().every((a) => a.playState !== 'running');
+  await new Promise<void>((resolve, reject) => {
+    const until = performance.now() + 60_000;
+    const check = () => {
+      if (settled()) resolve();
+      else if (performance.now() > until) reject(new Error('the list never came to rest'));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
   let skeletons = 0;
   let rows = 0;
+  // Counted after each scroll step: the rows as that frame paints them, where it shows them.
   const count = () => {
     for (const row of scroller.querySelectorAll('.diary-list-row')) {
       const box = row.getBoundingClientRect();
@@ -211,8 +228,17 @@ async function fling(speed: number) {
       requestAnimationFrame(tick);
     });
   const idle = await frames(1000, 0);
+  const startTop = scroller.scrollTop;
+  const started = performance.now();
   const busy = await frames(3000, speed);
-  return { idle, busy, skeletonShare: rows === 0 ? 1 : skeletons / rows, top: scroller.scrollTop };
+  const top = scroller.scrollTop;
+  return {
+    idle,
+    busy,
+    skeletonShare: rows === 0 ? 1 : skeletons / rows,
+    top,
+    pxPerS: (1000 * (top - startTop)) / (performance.now() - started),
+  };
 }
 
 test(
@@ -244,6 +270,7 @@ test(
           samples.map((s) => 100 * s.skeletonShare),
         ),
         'scrolled to (px), median': spread(samples.map((s) => s.top)).median,
+        'fling speed (px/s), median': spread(samples.map((s) => s.pxPerS)).median,
         target: 1.2,
       });
       expect(Math.min(...samples.map((s) => s.top))).toBeGreaterThan(0);

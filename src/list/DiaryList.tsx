@@ -88,10 +88,17 @@ export function DiaryList({ diaries, complete = true, scrollerRef }: DiaryListPr
     estimateSize: (i) => (rows[i]?.kind === 'header' ? headerEstimate : cardEstimate),
     getItemKey,
     overscan: overscanRows,
+    // Scrolling moves rows itself; React draws the list again only when rows come or go.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
 
   return (
-    <div className="diary-list" style={{ height: virtualizer.getTotalSize() }}>
+    <div
+      ref={virtualizer.containerRef}
+      className="diary-list"
+      data-loading={complete ? undefined : true}
+    >
       {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index];
         if (!row) return null;
@@ -101,7 +108,6 @@ export function DiaryList({ diaries, complete = true, scrollerRef }: DiaryListPr
             ref={virtualizer.measureElement}
             data-index={item.index}
             className="diary-list-row"
-            style={{ transform: `translateY(${item.start}px)` }}
           >
             {row.kind === 'header' ? (
               <ListHeader
