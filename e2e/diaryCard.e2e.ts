@@ -35,3 +35,18 @@ describe.each(Object.entries(phoneAndDesktop))('diary card (%s)', (size, viewpor
     },
   );
 });
+
+test('a press on a card shows the ripple', async () => {
+  const page = await openApp();
+  const list = new ListPage(page);
+  await list.seed([{ id: 1, belongTo: '2024-03-06T09:30', title: 'Market day' }]);
+  const card = list.cardById(1).locator('.diary-card');
+  const box = await card.boundingBox();
+  if (!box) throw new Error('no card');
+  // Mouse down and hold: the ripple is made on the press, in time for the toolkit to start it.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await card.locator('ion-ripple-effect .ripple-effect').first().waitFor({ state: 'attached' });
+  await page.mouse.up();
+  await page.context().close();
+});

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useRef, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { Icon, qweatherIcon, uniconsIcon } from '../core/icons';
 import { showConfirmDialog } from '../core/ui/ConfirmDialog';
 import type { Diary } from '../diary';
@@ -48,6 +48,15 @@ export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
     },
   );
 
+  // The ripple is a custom element with its own shadow tree, too costly to make for every card
+  // that scrolls past: it is made on the first press, before the press shows (the toolkit waits
+  // a moment after pointerdown, and on pointerup looks it up again).
+  const [pressed, setPressed] = useState(false);
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    setPressed(true);
+    swipe.handlers?.onPointerDown(e);
+  };
+
   const tap = () => {
     if (swipe.consumeClick() || !card) return;
     if (onTap) onTap();
@@ -81,6 +90,7 @@ export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
           onClick={tap}
           onKeyDown={onKeyDown}
           {...swipe.handlers}
+          onPointerDown={onPointerDown}
         >
           {card ? (
             <div className="diary-card-row">
@@ -115,7 +125,7 @@ export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
           ) : (
             <div className="diary-card-row diary-card-damaged">{texts.list.damagedEntry}</div>
           )}
-          <IonRippleEffect />
+          {pressed && <IonRippleEffect />}
         </div>
       </div>
     </div>

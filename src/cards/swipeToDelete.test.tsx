@@ -83,8 +83,9 @@ describe('swipe to delete', () => {
     expect(card.style.transform).toBe('');
     expect(card.style.transition).toContain(`${slideOutMs}ms`);
     expect(showConfirmDialog).not.toHaveBeenCalled();
-    // The mount and the drag's start, then the release: none for the twelve moves.
-    expect(duringDrag).toBeLessThanOrEqual(2);
+    // The mount, the first press (it makes the ripple) and the drag's start, then the
+    // release: none for the twelve moves.
+    expect(duringDrag).toBeLessThanOrEqual(3);
     expect(commits - duringDrag).toBe(1);
   });
 
