@@ -6,6 +6,7 @@ import { joinPath, type Files } from '../platform/files';
 import type { Share } from '../platform/share';
 import { readImportForm, type FormProblem } from './importForm';
 import { asError, readPickedText, type TextProblem } from './pickedFile';
+import { utf8Blocks } from './utf8Blocks';
 
 /** The name of the exchange file, in the temporary directory and in the share sheet. */
 export const exportFileName = 'export.json';
@@ -108,11 +109,8 @@ export const plainExport: ExportForm = {
   fileName: exportFileName,
   encoder: () => {
     // Each piece becomes bytes while the next rows are read; the whole text is never one string.
-    const parts: Blob[] = [];
-    return {
-      add: (piece) => void parts.push(new Blob([piece])),
-      finish: async () => new Blob(parts, jsonType),
-    };
+    const blocks = utf8Blocks();
+    return { add: blocks.add, finish: async () => blocks.finish(jsonType.type) };
   },
 };
 
