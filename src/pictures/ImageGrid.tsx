@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BasedLocalFirstImageProvider } from './imageSource';
 import { UnsupportedImageBar } from './UnsupportedImageBar';
 import { useImageSource } from './useImageSource';
@@ -7,6 +7,7 @@ import { useTexts } from '../l10n/react';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { NearViewContext, useGridLayout, useNearView } from './gridLayout';
 import { useDirectoryListing } from './useDirectoryListing';
+import { useTileBuild } from './useTileBuild';
 import './imageGrid.css';
 import { onGridKeyDown } from '../core/ui/gridKeys';
 
@@ -18,12 +19,23 @@ export interface ImageGridProps {
   readonly store?: PictureStore;
 }
 
-function TilePicture({ name, directory }: { name: string; directory: string }) {
+interface TilePictureProps {
+  readonly name: string;
+  readonly directory: string;
+  /** Told once the picture showed or failed. */
+  readonly onSettled: (name: string) => void;
+}
+
+function TilePicture({ name, directory, onSettled }: TilePictureProps) {
   const source = useMemo(
     () => new BasedLocalFirstImageProvider(name, directory),
     [name, directory],
   );
   const { state, reportBroken } = useImageSource(source);
+  const failed = state.status === 'error';
+  useEffect(() => {
+    if (failed) onSettled(name);
+  }, [failed, name, onSettled]);
   if (state.status === 'loading') return null;
   if (state.status === 'error') {
     return (
@@ -40,7 +52,11 @@ function TilePicture({ name, directory }: { name: string; directory: string }) {
       alt=""
       draggable={false}
       decoding="async"
-      onError={() => reportBroken(url, new Error(`cannot decode ${name}`))}
+      onLoad={() => onSettled(name)}
+      onError={() => {
+        onSettled(name);
+        reportBroken(url, new Error(`cannot decode ${name}`));
+      }}
     />
   );
 }
@@ -50,9 +66,10 @@ interface TileProps {
   readonly directory: string;
   readonly onTap: (name: string) => void;
   readonly actions?: (name: string) => ReactNode;
+  readonly onSettled: (name: string) => void;
 }
 
-function ImageTile({ name, directory, onTap, actions }: TileProps) {
+function ImageTile({ name, directory, onTap, actions, onSettled }: TileProps) {
   const [cell, setCell] = useState<HTMLElement | null>(null);
   const near = useNearView(cell);
   return (
@@ -64,7 +81,7 @@ function ImageTile({ name, directory, onTap, actions }: TileProps) {
           aria-label={name}
           onClick={() => onTap(name)}
         >
-          {near && <TilePicture name={name} directory={directory} />}
+          {near && <TilePicture name={name} directory={directory} onSettled={onSettled} />}
         </button>
         {actions && <div className="image-tile-strip">{actions(name)}</div>}
       </div>
@@ -74,13 +91,15 @@ function ImageTile({ name, directory, onTap, actions }: TileProps) {
 
 /**
  * Every file of the directory as a square tile, live through the directory watch. Tiles read
- * their picture only when they come within 1000 px of the visible area.
+ * their picture only when they come within 1000 px of the visible area; those past the first
+ * screen are built once its pictures are up.
  */
 export function ImageGrid({ directory, onTap, actions, store }: ImageGridProps) {
   const texts = useTexts();
   const names = useDirectoryListing(directory, store);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const { columns, nearView } = useGridLayout(scroller);
+  const { built, settled } = useTileBuild(names?.length ?? 0, columns);
   return (
     <div className="image-grid-scroll" ref={setScroller} data-testid="image-grid">
       {names === undefined ? (
@@ -94,13 +113,14 @@ export function ImageGrid({ directory, onTap, actions, store }: ImageGridProps) 
             style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
             onKeyDown={onGridKeyDown('.image-tile-hit')}
           >
-            {names.map((name) => (
+            {names.slice(0, built).map((name) => (
               <ImageTile
                 key={name}
                 name={name}
                 directory={directory}
                 onTap={onTap}
                 actions={actions}
+                onSettled={settled}
               />
             ))}
           </div>

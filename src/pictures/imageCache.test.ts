@@ -11,13 +11,19 @@ function fakeDisk() {
   const stored = new Map<string, Blob>();
   const watchers = new Set<FileChangeListener>();
   const reads = vi.fn();
+  const lookups = vi.fn();
   const disk = {
     exists: async (path: string) => stored.has(path),
-    readFile: async (path: string) => {
-      reads(path);
-      const blob = stored.get(path);
-      if (!blob) throw new Error('gone');
-      return blob;
+    readFiles: async (paths: readonly string[]) => {
+      lookups(paths);
+      return Promise.allSettled(
+        paths.map(async (path) => {
+          reads(path);
+          const blob = stored.get(path);
+          if (!blob) throw new Error('gone');
+          return blob;
+        }),
+      );
     },
     watch: (_dir: string, listener: FileChangeListener) => {
       watchers.add(listener);
@@ -33,7 +39,7 @@ function fakeDisk() {
     stored.delete(`${dir}/${name}`);
     announce({ kind: 'delete', path: `${dir}/${name}` });
   };
-  return { disk, reads, put, remove };
+  return { disk, reads, lookups, put, remove };
 }
 
 function fakeUrls() {
@@ -75,6 +81,40 @@ describe('ImageCache', () => {
     await flush();
     expect(cache.state(source('a.png'))).toEqual({ status: 'ready', url: 'blob:1' });
     expect(reads).toHaveBeenCalledTimes(readsBefore + 1);
+  });
+
+  it('looks up the pictures asked for in one task together; a missing one fails alone', async () => {
+    const { cache, show, put, lookups } = setup();
+    put('a.png');
+    put('b.png');
+    show(source('a.png'));
+    show(source('gone.png'));
+    show(source('b.png'));
+    await flush();
+    expect(lookups).toHaveBeenCalledTimes(1);
+    expect(cache.state(source('a.png'))).toEqual({ status: 'ready', url: 'blob:1' });
+    expect(cache.state(source('b.png'))).toEqual({ status: 'ready', url: 'blob:2' });
+    const missing = cache.state(source('gone.png'));
+    expect(missing.status === 'error' && (missing.error as Error).message).toBe(
+      'remoteUrl is null, can not download gone.png from network',
+    );
+  });
+
+  it('keeps preloaded pictures for the screen that shows them, without reading them again', async () => {
+    const { cache, show, put, reads } = setup({ maxIdleEntries: 2 });
+    put('a.png');
+    put('b.png');
+    cache.preload([source('a.png'), source('b.png')]);
+    await flush();
+    const onChange = vi.fn();
+    cache.subscribe(source('a.png'), onChange);
+    show(source('b.png'));
+    cache.preload([source('a.png')]);
+    await flush();
+    expect(cache.state(source('a.png'))).toEqual({ status: 'ready', url: 'blob:1' });
+    expect(cache.state(source('b.png'))).toEqual({ status: 'ready', url: 'blob:2' });
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(onChange).not.toHaveBeenCalled();
   });
 
   it('reads a picture once for every screen showing an equal source', async () => {

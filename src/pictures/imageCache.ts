@@ -9,8 +9,12 @@ export type ImageState =
 
 const loading: ImageState = Object.freeze({ status: 'loading' });
 
+type Settled = PromiseSettledResult<Blob>;
+
+type CacheFiles = Pick<Files, 'exists' | 'readFiles' | 'watch'>;
+
 export interface ImageCacheOptions {
-  readonly files?: Pick<Files, 'exists' | 'readFile' | 'watch'>;
+  readonly files?: CacheFiles;
   /** Unused pictures kept for the next screen that shows them, oldest dropped first. */
   readonly maxIdleEntries?: number;
   readonly maxIdleBytes?: number;
@@ -41,7 +45,7 @@ function readsPath(source: BasedLocalFirstImageProvider, path: string): boolean 
  * cache at once, so the next screen to ask reads the file again.
  */
 export class ImageCache {
-  private readonly fs: Pick<Files, 'exists' | 'readFile' | 'watch'>;
+  private readonly fs: CacheFiles;
   private readonly maxIdleEntries: number;
   private readonly maxIdleBytes: number;
   private readonly urls: NonNullable<ImageCacheOptions['urls']>;
@@ -55,6 +59,8 @@ export class ImageCache {
   >();
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly watched = new Set<string>();
+  /** Reads asked for in this task, looked up together once it ends. */
+  private batch: { readonly path: string; readonly settle: (read: Settled) => void }[] = [];
 
   constructor(options: ImageCacheOptions = {}) {
     this.fs = options.files ?? files;
@@ -101,6 +107,17 @@ export class ImageCache {
     };
   }
 
+  /**
+   * Starts reading pictures a screen is about to show, in one lookup, so they are ready when
+   * it subscribes; until then they wait among the unused ones.
+   */
+  preload(sources: readonly BasedLocalFirstImageProvider[]): void {
+    for (const source of sources) {
+      const key = source.key;
+      if (!this.entries.has(key) && !this.failures.has(key)) this.load(source, undefined);
+    }
+  }
+
   /** The picture element could not decode `url`: the source fails like a missing file. */
   reportBroken(source: BasedLocalFirstImageProvider, url: string, error: unknown): void {
     const entry = this.entries.get(source.key);
@@ -135,14 +152,36 @@ export class ImageCache {
   private async read(source: BasedLocalFirstImageProvider): Promise<Blob> {
     const path = source.path;
     try {
-      // One read for a picture that is there; a screen of them opens with one request each.
-      return await this.fs.readFile(path);
+      // One read for a picture that is there; a screen of them shares one lookup.
+      return await this.readSoon(path);
     } catch (error) {
       if (!(await this.fs.exists(path).catch(() => true))) {
         throw new Error(missingPictureMessage(source.filename), { cause: error });
       }
       throw error;
     }
+  }
+
+  private readSoon(path: string): Promise<Blob> {
+    return new Promise((resolve, reject) => {
+      if (this.batch.length === 0) queueMicrotask(() => this.readBatch());
+      this.batch.push({
+        path,
+        settle: (read) => (read.status === 'fulfilled' ? resolve(read.value) : reject(read.reason)),
+      });
+    });
+  }
+
+  private readBatch(): void {
+    const batch = this.batch;
+    this.batch = [];
+    this.fs.readFiles(batch.map(({ path }) => path)).then(
+      (reads) =>
+        batch.forEach(({ path, settle }, i) =>
+          settle(reads[i] ?? { status: 'rejected', reason: new Error(`No read of ${path}`) }),
+        ),
+      (reason: unknown) => batch.forEach(({ settle }) => settle({ status: 'rejected', reason })),
+    );
   }
 
   private fail(entry: Entry, error: unknown): void {

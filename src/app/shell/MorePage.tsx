@@ -6,6 +6,8 @@ import { Icon, materialIcons } from '../../core/icons';
 import { SettingsGroup, SettingsTile } from '../../core/ui/SettingsTile';
 import { AboutGroup, QuoteTile } from '../../online';
 import { BackupReminder } from '../../exchange/backup/BackupReminder';
+import { warmImageGrid } from '../../pictures/firstScreen';
+import { usePictures, type Pictures } from '../../pictures/pictures';
 
 const loadGallery = () => import('../../viewer/gallery/GalleryPage');
 const loadStatistics = () => import('../../statistics/StatisticsPage');
@@ -15,8 +17,12 @@ const loadPrivacy = () => import('../../lock/PrivacyGroup');
 const loadSync = () =>
   Promise.all([import('../../sync/SyncGroup'), import('../../sync/controller')]);
 
-/** The gallery loads apart from the home screen, fetched once the app is idle. */
-function openGalleryPage(): void {
+/**
+ * The gallery loads apart from the home screen, fetched once the app is idle; its first
+ * screen's pictures are read while its code loads.
+ */
+function openGalleryPage({ directory, store, cache }: Pictures): void {
+  warmImageGrid(directory, store, cache);
   void loadGallery().then((gallery) => gallery.openGallery());
 }
 
@@ -48,6 +54,7 @@ function openSettingsPage(): void {
 /** The More tab: the app's tools and pages; the quote renews only while it is `shown`. */
 export function MorePage({ shown = true }: { shown?: boolean }) {
   const texts = useTexts();
+  const pictures = usePictures();
   useEffect(() => {
     const timer = setTimeout(() => {
       void loadGallery();
@@ -57,9 +64,17 @@ export function MorePage({ shown = true }: { shown?: boolean }) {
     }, 2000);
     return () => clearTimeout(timer);
   }, []);
+  // The gallery's code is small: once the tab is in sight, it is fetched before the tap.
+  useEffect(() => {
+    if (shown) void loadGallery();
+  }, [shown]);
   const tiles = [
     { icon: materialIcons.analyticsRounded, title: texts.statistics, onTap: openStatisticsPage },
-    { icon: materialIcons.imageRounded, title: texts.imageGallery, onTap: openGalleryPage },
+    {
+      icon: materialIcons.imageRounded,
+      title: texts.imageGallery,
+      onTap: () => openGalleryPage(pictures),
+    },
     {
       icon: materialIcons.importExportRounded,
       title: texts.importAndExport,
