@@ -5,7 +5,8 @@ import { ProviderScope, useContainer } from '../core/providers';
 import { TextsProvider, useTexts } from '../l10n/react';
 import type { EmbedScope } from './imageEmbed';
 import { EditorBinding } from './editorBinding';
-import { keepCaretOutOfEmbeds, openLinksThroughLauncher } from './editorInteractions';
+import { keepCaretOutOfEmbeds } from './editorInteractions';
+import { openLinksThroughLauncher } from './linkLauncher';
 import { Quill, registerDiaryFormats } from './quillSetup';
 import './editorStyles.css';
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ImageView } from '../pictures/ImageView';
-import { showImagePreview } from '../pictures/ImagePreview';
 import { usePictures } from '../pictures/pictures';
 
 /**
@@ -32,7 +31,12 @@ function EmbeddedPicture({ node, filename }: { node: HTMLElement; filename: stri
       filename={filename}
       directory={directory}
       onTap={() => {
-        if (readOnly(node)) void showImagePreview(filename);
+        // The preview's code loads on the first tap, not with every page that holds a picture.
+        if (readOnly(node)) {
+          void import('../pictures/ImagePreview').then((preview) =>
+            preview.showImagePreview(filename),
+          );
+        }
       }}
     />
   );

@@ -1,15 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LayerView } from '../../core/navigation/LayerView';
-import {
-  DateTime,
-  Diary,
-  DiaryMoodType,
-  DiaryStore,
-  plainText,
-  type DeltaOp,
-  type LiveList,
-} from '../../diary';
+import { DateTime, Diary, DiaryMoodType, DiaryStore, type LiveList } from '../../diary';
 import { freshDbName } from '../../test/diaryTestSupport';
 import { openEditor } from '../../core/navigation/openers';
 import { TestScope } from '../../test/TestScope';
@@ -17,12 +9,6 @@ import { share } from '../../platform/share';
 import { DiaryView } from './DiaryView';
 import { snackBarMs } from './SnackBar';
 
-// The reader's rich text is the editor's concern; here its plain text stands in for it.
-vi.mock('../../richText/DiaryEditor', () => ({
-  DiaryEditor: ({ content }: { content: readonly DeltaOp[] }) => (
-    <div data-testid="text">{plainText(content)}</div>
-  ),
-}));
 vi.mock('../../core/navigation/openers', () => ({ openEditor: vi.fn() }));
 vi.mock('../../platform/share', () => ({ share: { shareText: vi.fn(), shareFiles: vi.fn() } }));
 

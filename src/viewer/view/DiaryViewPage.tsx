@@ -12,7 +12,7 @@ import { showConfirmDialog } from '../../core/ui/ConfirmDialog';
 import { openEditor } from '../../core/navigation/openers';
 import { useDiaryStore } from '../../core/services';
 import type { Diary } from '../../diary';
-import { DiaryEditor } from '../../richText/DiaryEditor';
+import { DiaryText } from '../../richText/DiaryText';
 import { formatSkeleton } from '../../l10n/dates';
 import { useTexts } from '../../l10n/react';
 import { shareDiary } from './shareText';
@@ -77,7 +77,7 @@ function DiaryViewPageImpl({ diary, notify, withText = true }: DiaryViewPageProp
           // What is left of it cannot be read, so it can only be deleted, never edited over.
           <p className="diary-view-text diary-view-damaged">{texts.list.damagedEntry}</p>
         ) : withText ? (
-          <DiaryEditor content={diary.content} readOnly className="diary-view-text" />
+          <DiaryText content={diary.content} className="diary-view-text" />
         ) : (
           <div className="diary-view-text" />
         )}

@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { openLinksThroughLauncher } from './editorInteractions';
+import { openLinksThroughLauncher } from './linkLauncher';
 
 afterEach(() => document.body.replaceChildren());
 
