@@ -4,6 +4,8 @@ import { pictureStore, type PictureStore } from './pictureStore';
 import { files, joinPath } from '../platform/files';
 import { ImageGrid } from './ImageGrid';
 import { columnsFor } from './gridLayout';
+import { firstScreenCount } from './firstScreen';
+import { primeListing } from './useDirectoryListing';
 
 /** Every observed tile is at once within reach of the visible area. */
 class EverythingNear {
@@ -83,6 +85,53 @@ describe('ImageGrid', () => {
     };
     render(<ImageGrid directory={await freshDir()} onTap={() => {}} store={ghost} />);
     expect(await screen.findByText('Unsupported Image Format')).toBeTruthy();
+  });
+});
+
+describe('ImageGrid, opened fast', () => {
+  it('starts from a listing taken before it mounts, unless the directory changed since', async () => {
+    const dir = await freshDir();
+    await pictureStore.save(dir, { name: 'a.png', blob: png(1) });
+    const store = { ...pictureStore, list: vi.fn(pictureStore.list) };
+    await primeListing(dir, store);
+    const first = render(<ImageGrid directory={dir} onTap={() => {}} store={store} />);
+    // The listing is there on the first render: no loading state in between.
+    expect(tileNames()).toEqual(['a.png']);
+    expect(store.list).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    await primeListing(dir, store);
+    await pictureStore.save(dir, { name: 'b.png', blob: png(2) });
+    render(<ImageGrid directory={dir} onTap={() => {}} store={store} />);
+    await waitFor(() => expect(tileNames()).toEqual(['a.png', 'b.png']));
+  });
+
+  it('builds the tiles past the first screen once its pictures are up', async () => {
+    const dir = await freshDir();
+    const first = firstScreenCount(window.innerWidth, window.innerHeight);
+    const names = Array.from(
+      { length: first + 15 },
+      (_, i) => `p${String(i).padStart(3, '0')}.png`,
+    );
+    await files.writeFiles(names.map((name, i) => ({ path: joinPath(dir, name), data: png(i) })));
+    const { container } = render(<ImageGrid directory={dir} onTap={() => {}} />);
+    const pictures = () => [...container.querySelectorAll('img')];
+    await waitFor(() => expect(pictures()).toHaveLength(first));
+    expect(tileNames()).toEqual(names.slice(0, first));
+
+    pictures().forEach((picture) => fireEvent.load(picture));
+    await waitFor(() => expect(tileNames()).toEqual(names));
+  });
+});
+
+describe('firstScreenCount', () => {
+  it.each([
+    [390, 844, 10],
+    [1000, 800, 20],
+    [150, 300, 2],
+    [0, 0, 1],
+  ])('a grid %i by %i shows %i tiles at once', (width, height, count) => {
+    expect(firstScreenCount(width, height)).toBe(count);
   });
 });
 
