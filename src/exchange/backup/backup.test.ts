@@ -5,7 +5,7 @@ import { DateTime, DiaryStore, type DiaryJson } from '../../diary';
 import { files, joinPath } from '../../platform/files';
 import { entry, freshDbName } from '../../test/diaryTestSupport';
 import { backupFileName, sha256Hex, type BackupSettings, type Manifest } from './archive';
-import { checkBackup } from './checkBackup';
+import { checkBackup, verifyWrittenBackup } from './checkBackup';
 import { restoreBackup, type RestorePlaces } from './restoreBackup';
 import { settleRestore } from './settleRestore';
 import { writeBackup } from './writeBackup';
@@ -249,6 +249,20 @@ describe('refusals', () => {
         ),
       'badSettings',
     ],
+    [
+      'a picture of another size than the manifest says',
+      () =>
+        rebuilt((members) =>
+          editManifest(members, (m) => ({
+            ...m,
+            members: {
+              ...m.members,
+              'images/photo.jpg': { ...m.members['images/photo.jpg'], size: 601 },
+            },
+          })),
+        ),
+      'damagedMember',
+    ],
     ['not a zip at all', async () => new Blob(['[]']), 'notZip'],
   ];
 
@@ -268,6 +282,19 @@ describe('refusals', () => {
       'older',
     );
   });
+
+  it('passes a file just written, and checks its structure and entries', async () => {
+    expect(await verifyWrittenBackup((await backupOf()).blob)).toEqual({ ok: true });
+  });
+
+  // Its picture bytes were compared as they were written, so only a changed byte goes unread.
+  it.each(cases.filter(([name]) => name !== 'a changed byte in a picture'))(
+    'refuses a file just written with %s',
+    async (_, make, kind) => {
+      const check = await verifyWrittenBackup(await make());
+      expect(check.ok ? 'accepted' : check.problem.kind).toBe(kind);
+    },
+  );
 });
 
 describe('interruptions', () => {

@@ -14,7 +14,7 @@ import {
   type Manifest,
 } from './archive';
 import { BlobBatch } from './blobBatch';
-import { MemberReadError, readMembers } from './memberStream';
+import { MemberReadError, readMembers, type MemberBytes } from './memberStream';
 import { memberBlob, readZipDirectory, ZipFormatError, type ZipMember } from './zipReader';
 
 export interface BackupPicture {
@@ -66,7 +66,14 @@ async function readDiaries(text: string): Promise<readonly Diary[]> {
   }
 }
 
-async function check(zip: Blob, keepPictures: boolean): Promise<CheckedBackup> {
+/**
+ * "read": every picture is read and hashed. "compared": a file this app just wrote, whose bytes
+ * were compared as they were written: only its structure, entries and settings are read.
+ */
+type PictureBytes = 'read' | 'compared';
+
+async function check(zip: Blob, pictureBytes: PictureBytes): Promise<CheckedBackup> {
+  const keepPictures = pictureBytes === 'read';
   let members: ZipMember[];
   try {
     members = await readZipDirectory(zip);
@@ -122,37 +129,57 @@ async function check(zip: Blob, keepPictures: boolean): Promise<CheckedBackup> {
   let diariesRead: Promise<readonly Diary[]> | undefined;
   const copies = new BlobBatch();
   const pieces = new Map<string, number>();
-  // Every member is read in one pass and refused unless it is what the manifest recorded.
+  const visit = async (member: ZipMember, { bytes }: MemberBytes) => {
+    const digest = manifest.members[member.name];
+    if (
+      digest === undefined ||
+      bytes.length !== digest.size ||
+      (await sha256Hex(bytes as Uint8Array<ArrayBuffer>)) !== digest.sha256
+    ) {
+      throw damaged(member.name, `${member.name} does not match its hash`);
+    }
+    if (member === diariesMember) {
+      // Checked while the pictures are still being read and hashed.
+      diariesRead = readDiaries(decoded(member.name, bytes));
+      diariesRead.catch(() => undefined);
+    } else if (member === settingsMember) {
+      texts.set(member, decoded(member.name, bytes));
+    } else if (keepPictures) {
+      // A copy of the checked bytes: the browser may keep a slice of the picked file by
+      // reference, which stops reading once the user moves or replaces the archive.
+      pieces.set(member.name.slice(picturePrefix.length), copies.add(bytes));
+    }
+  };
   try {
-    await readMembers(
-      zip,
-      [
-        diariesMember,
-        settingsMember,
-        ...pictureNames.map((name) => required(picturePrefix + name)),
-      ],
-      async (member, { bytes }) => {
-        const digest = manifest.members[member.name];
-        if (
-          digest === undefined ||
-          bytes.length !== digest.size ||
-          (await sha256Hex(bytes as Uint8Array<ArrayBuffer>)) !== digest.sha256
-        ) {
-          throw damaged(member.name, `${member.name} does not match its hash`);
+    if (pictureBytes === 'read') {
+      // Every member is read in one pass and refused unless it is what the manifest recorded.
+      await readMembers(
+        zip,
+        [
+          diariesMember,
+          settingsMember,
+          ...pictureNames.map((name) => required(picturePrefix + name)),
+        ],
+        visit,
+      );
+    } else {
+      // The pictures' bytes were compared as they were written; their sizes must still agree.
+      for (const name of pictureNames) {
+        const member = required(picturePrefix + name);
+        if (member.size !== manifest.members[member.name]?.size) {
+          throw damaged(member.name, `${member.name} does not match its size`);
         }
-        if (member === diariesMember) {
-          // Checked while the pictures are still being read and hashed.
-          diariesRead = readDiaries(decoded(member.name, bytes));
-          diariesRead.catch(() => undefined);
-        } else if (member === settingsMember) {
-          texts.set(member, decoded(member.name, bytes));
-        } else if (keepPictures) {
-          // A copy of the checked bytes: the browser may keep a slice of the picked file by
-          // reference, which stops reading once the user moves or replaces the archive.
-          pieces.set(member.name.slice(picturePrefix.length), copies.add(bytes));
+      }
+      for (const member of [diariesMember, settingsMember]) {
+        let read: MemberBytes;
+        try {
+          read = { bytes: new Uint8Array(await (await memberBlob(zip, member)).arrayBuffer()) };
+        } catch (error) {
+          throw new MemberReadError(member, error);
         }
-      },
-    );
+        await visit(member, read);
+      }
+    }
   } catch (error) {
     if (error instanceof MemberReadError) {
       const { member, reason } = error;
@@ -186,7 +213,7 @@ async function check(zip: Blob, keepPictures: boolean): Promise<CheckedBackup> {
  */
 export async function checkBackup(zip: Blob): Promise<BackupCheck> {
   try {
-    return { ok: true, backup: await check(zip, true) };
+    return { ok: true, backup: await check(zip, 'read') };
   } catch (error) {
     return refused(error);
   }
@@ -197,12 +224,15 @@ function refused(error: unknown): Extract<BackupCheck, { ok: false }> {
   return { ok: false, problem: { kind: 'unreadable' }, error: asError(error) };
 }
 
-/** The same checks as `checkBackup`, for a file just written: the pictures are not kept. */
-export async function verifyBackup(
+/**
+ * The checks of `checkBackup` for a file `writeBackup` just made, whose every byte it read back
+ * and compared as it wrote: the pictures are not read again, the rest is checked the same way.
+ */
+export async function verifyWrittenBackup(
   zip: Blob,
 ): Promise<{ readonly ok: true } | Extract<BackupCheck, { ok: false }>> {
   try {
-    await check(zip, false);
+    await check(zip, 'compared');
     return { ok: true };
   } catch (error) {
     return refused(error);

@@ -15,7 +15,8 @@ import { share } from '../../platform/share';
 import { backupFileName, isPictureName, zipExtensions, type BackupProblem } from './archive';
 import type { BackupSettings } from './archive';
 import { backupStatusProvider, exportedMark } from './backupStatus';
-import { checkBackup, verifyBackup } from './checkBackup';
+import { checkBackup, verifyWrittenBackup } from './checkBackup';
+import { ReadBackError } from './readBackBatch';
 import { restoreBackup } from './restoreBackup';
 import { restoreDirectories } from './settleRestore';
 import { writeBackup } from './writeBackup';
@@ -175,7 +176,7 @@ export function useBackupActions() {
           appVersion: appInfo.version,
           now,
         });
-        const check = await verifyBackup(written.blob);
+        const check = await verifyWrittenBackup(written.blob);
         if (!check.ok) {
           appLog('The backup failed its check', check.error);
           warn(texts.backup.checkFailed);
@@ -187,6 +188,11 @@ export function useBackupActions() {
         status.recordBackup(Date.now(), mark);
         notify(texts.backup.saved, uniconsIcons.smile);
       } catch (error) {
+        if (error instanceof ReadBackError) {
+          appLog('The backup failed its check', error);
+          warn(texts.backup.checkFailed);
+          return;
+        }
         appLog('Backup failed', error);
         warn(written === undefined ? texts.backup.failed : texts.backup.saveFailed);
       }

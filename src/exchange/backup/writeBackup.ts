@@ -1,6 +1,6 @@
 import { Zip, ZipPassThrough } from 'fflate';
-import { BlobBatch } from './blobBatch';
 import { crc32Final, crc32Start, crc32Update } from './crc32';
+import { ReadBackBatch } from './readBackBatch';
 import {
   backupFormat,
   backupVersion,
@@ -55,8 +55,9 @@ class StoredMember extends ZipPassThrough {
  * compressed already, and the entries are a small part of the whole.
  */
 export async function writeBackup(source: BackupSource): Promise<WrittenBackup> {
-  // The zip's output is kept in Blobs, so the archive is never one buffer on the heap.
-  const sink = new BlobBatch();
+  // The zip's output is kept in Blobs, so the archive is never one buffer on the heap; each is
+  // read back and compared while the rest is written.
+  const sink = new ReadBackBatch();
   let failure: Error | undefined;
   let done = false;
   const zip = new Zip((error, chunk, final) => {
@@ -104,6 +105,7 @@ export async function writeBackup(source: BackupSource): Promise<WrittenBackup> 
     const path = picturePrefix + current.name;
     members[path] = { sha256: current.digest, size: current.bytes.length };
     add(path, current.bytes);
+    await sink.settle();
   }
   await addJson(settingsName, source.settings);
 
@@ -124,5 +126,5 @@ export async function writeBackup(source: BackupSource): Promise<WrittenBackup> 
   zip.end();
   check();
   if (!done) throw new Error('The archive did not finish');
-  return { blob: sink.whole('application/zip'), manifest };
+  return { blob: await sink.whole('application/zip'), manifest };
 }
