@@ -1,5 +1,6 @@
-import type { CSSProperties } from 'react';
+import { createElement, type CSSProperties } from 'react';
 import type { IconDef } from './iconDef';
+import { inlineGlyph } from './inlineGlyph';
 import './icon.css';
 
 export interface IconProps {
@@ -16,10 +17,19 @@ function cssUrl(url: string): string {
   return `url("${url.replace(/"/g, '%22')}")`;
 }
 
-/** A glyph of an icon font, drawn in the current text colour. */
+/**
+ * A glyph of an icon font, drawn in the current text colour: as inline shapes when its drawing
+ * is plain, otherwise as a mask of its SVG.
+ */
 export function Icon({ icon, size = 24, label, className, style }: IconProps) {
-  const mask = cssUrl(icon.url);
-  const classes = ['icon', icon.mirror ? 'icon-mirror' : '', className ?? '']
+  const glyph = inlineGlyph(icon.url);
+  const mask = glyph ? undefined : cssUrl(icon.url);
+  const classes = [
+    'icon',
+    glyph ? 'icon-inline' : '',
+    icon.mirror ? 'icon-mirror' : '',
+    className ?? '',
+  ]
     .filter(Boolean)
     .join(' ');
   const a11y = label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label };
@@ -28,7 +38,7 @@ export function Icon({ icon, size = 24, label, className, style }: IconProps) {
       className={classes}
       data-icon={`${icon.font}:${icon.name}`}
       style={{
-        backgroundColor: 'currentColor',
+        ...(glyph ? {} : { backgroundColor: 'currentColor' }),
         ...style,
         width: size,
         height: size,
@@ -36,6 +46,14 @@ export function Icon({ icon, size = 24, label, className, style }: IconProps) {
         WebkitMaskImage: mask,
       }}
       {...a11y}
-    />
+    >
+      {glyph && (
+        <svg viewBox={glyph.viewBox} fill="currentColor" aria-hidden focusable="false">
+          {glyph.shapes.map((shape, i) =>
+            createElement(shape.tag, { key: i, ...shape.attributes }),
+          )}
+        </svg>
+      )}
+    </span>
   );
 }

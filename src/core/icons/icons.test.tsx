@@ -13,6 +13,7 @@ import {
   type IconDef,
 } from './index';
 import fontTable from 'qweather-icons/font/qweather-icons.json';
+import { parseInlineGlyph } from './inlineGlyph';
 import { diaryMoodRows, diaryTagRows, diaryWeatherRows } from '../../diary/diaryTypes';
 
 afterEach(cleanup);
@@ -132,20 +133,38 @@ describe('weather glyphs from the font table', () => {
 });
 
 describe('Icon', () => {
-  it('draws the glyph as a current-colour mask of the given size', () => {
+  it('draws a plain glyph as inline shapes in the current colour, at the given size', () => {
     const { container } = render(<Icon icon={materialIcons.home} size={18} className="extra" />);
     const span = container.querySelector('span');
-    expect(span).not.toBeNull();
-    expect(span?.className).toBe('icon extra');
+    expect(span?.className).toBe('icon icon-inline extra');
     expect(span?.getAttribute('aria-hidden')).toBe('true');
     expect(span?.getAttribute('role')).toBeNull();
-    const style = span?.getAttribute('style') ?? '';
-    expect(style).toContain('width: 18px');
-    expect(style).toContain('height: 18px');
+    expect(span?.style.width).toBe('18px');
+    expect(span?.style.height).toBe('18px');
+    expect(span?.style.maskImage || span?.style.getPropertyValue('-webkit-mask-image')).toBe('');
+    const svg = span?.querySelector('svg');
+    expect(svg?.getAttribute('viewBox')).toBe('0 0 24 24');
+    expect(svg?.getAttribute('fill')).toBe('currentColor');
+    expect(svg?.querySelector('path')?.getAttribute('d')).toBe(
+      'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
+    );
+  });
+
+  it('draws a glyph it cannot inline as a current-colour mask of its URL', () => {
+    const file: IconDef = { ...materialIcons.home, url: '/assets/home.svg' };
+    const { container } = render(<Icon icon={file} size={18} />);
+    const span = container.querySelector('span');
+    expect(span?.className).toBe('icon');
+    expect(span?.querySelector('svg')).toBeNull();
     expect(span?.style.backgroundColor.toLowerCase()).toBe('currentcolor');
     expect(span?.style.maskImage || span?.style.getPropertyValue('-webkit-mask-image')).toContain(
-      materialIcons.home.url,
+      '/assets/home.svg',
     );
+  });
+
+  it('inlines every glyph of the registry', () => {
+    const all = [materialIcons, uniconsIcons, qweatherIcons].flatMap((font) => Object.values(font));
+    expect(all.filter((icon) => !parseInlineGlyph(icon.url)).map((icon) => icon.name)).toEqual([]);
   });
 
   it('defaults to 24 pixels and mirrors direction-bound glyphs', () => {
@@ -159,5 +178,42 @@ describe('Icon', () => {
     const { getByRole } = render(<Icon icon={uniconsIcons.share} label="Share" />);
     const img = getByRole('img', { name: 'Share' });
     expect(img.getAttribute('aria-hidden')).toBeNull();
+  });
+});
+
+describe('parseInlineGlyph', () => {
+  const svg = (markup: string) => `data:image/svg+xml,${encodeURIComponent(markup)}`;
+  const open = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">`;
+  it.each([
+    ['a path', `${open}<path d="M1 1h2z"/></svg>`, [{ tag: 'path', attributes: { d: 'M1 1h2z' } }]],
+    [
+      'shapes in quotes of either kind, with a fill rule',
+      `${open}<circle cx='12' cy="12" r='3'/> <path fill-rule="evenodd" d='M0 0'/></svg>`,
+      [
+        { tag: 'circle', attributes: { cx: '12', cy: '12', r: '3' } },
+        { tag: 'path', attributes: { fillRule: 'evenodd', d: 'M0 0' } },
+      ],
+    ],
+    [
+      'a current-colour fill and names that draw nothing',
+      `<svg fill="currentColor" class="qi" viewBox="0 0 16 16"><path data-name="a" fill="currentColor" d="M2 2"/></svg>`,
+      [{ tag: 'path', attributes: { d: 'M2 2' } }],
+    ],
+  ])('draws %s', (_, markup, shapes) => {
+    expect(parseInlineGlyph(svg(markup))?.shapes).toEqual(shapes);
+  });
+
+  it.each([
+    ['a file URL', '/assets/a.svg'],
+    ['a base64 URL', 'data:image/svg+xml;base64,PHN2Zz4='],
+    ['a broken escape', 'data:image/svg+xml,%E0%A4%A'],
+    ['no view box', svg('<svg><path d="M0 0"/></svg>')],
+    ['a fill of its own', svg(`${open}<path fill="#f00" d="M0 0"/></svg>`)],
+    ['a stroke', svg(`${open}<path stroke="red" d="M0 0"/></svg>`)],
+    ['a group', svg(`${open}<g><path d="M0 0"/></g></svg>`)],
+    ['a script', svg(`${open}<script>alert(1)</script></svg>`)],
+    ['nothing drawn', svg(`${open}</svg>`)],
+  ])('leaves %s to the mask', (_, url) => {
+    expect(parseInlineGlyph(url)).toBeUndefined();
   });
 });
