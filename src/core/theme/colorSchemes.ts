@@ -1,4 +1,5 @@
 import { Hct, SchemeTonalSpot, TonalPalette } from '@material/material-color-utilities';
+import { seededSchemeCache } from './schemeCache';
 
 /** Every Material 3 colour role we carry, in a fixed order (used for text forms and CSS). */
 export const COLOR_ROLES = [
@@ -110,12 +111,25 @@ export class ColorSchemesState {
   }
 }
 
+const schemeCache = seededSchemeCache(COLOR_ROLES.length);
+
 function seededScheme(seedArgb: number, isDark: boolean): ColorScheme {
+  const cached = schemeCache.read(seedArgb, isDark);
+  if (cached)
+    return freezeScheme(
+      Object.fromEntries(COLOR_ROLES.map((r, i) => [r, cached[i]])) as Record<ColorRole, number>,
+    );
   const s = new SchemeTonalSpot(Hct.fromInt(seedArgb >>> 0), isDark, 0);
   const roles = {} as Record<ColorRole, number>;
   // The scheme's getters resolve each role through MaterialDynamicColors.
   for (const role of COLOR_ROLES) roles[role] = s[role];
-  return freezeScheme(roles);
+  const scheme = freezeScheme(roles);
+  schemeCache.keep(
+    seedArgb,
+    isDark,
+    COLOR_ROLES.map((role) => scheme[role]),
+  );
+  return scheme;
 }
 
 /** Seeds seen lately, so a seed's schemes are computed once; the colour wheel tries many. */
