@@ -97,8 +97,11 @@ async function createDirectories(store: IDBObjectStore, dir: string, now: number
 /** Makes the directories above `path` and checks that no directory takes its place. */
 async function assertFileSpot(store: IDBObjectStore, path: string, now: number): Promise<void> {
   await createDirectories(store, parentOf(path), now);
-  const children = await settle(store.index(folderIndex).count(IDBKeyRange.only(path)));
-  const found = (await settle(store.get(path))) as FileRecord | undefined;
+  // Both asked at once: each answer is a round trip of its own.
+  const [children, found] = await Promise.all([
+    settle(store.index(folderIndex).count(IDBKeyRange.only(path))),
+    settle(store.get(path)) as Promise<FileRecord | undefined>,
+  ]);
   if (children > 0 || found?.type === 'directory') {
     throw new Error(`A directory is in the way: ${path}`);
   }
