@@ -58,6 +58,18 @@ describe('DiaryCard', () => {
     expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
+  it('reads a first line in full that it shows cut', () => {
+    const line = 'river '.repeat(100).trim();
+    const entry = diary().copyWith({ content: [{ insert: `${line}\nLater\n` }] });
+    const { container } = show(<DiaryCard diary={entry} />);
+    const shown = container.querySelector('.diary-card-preview')?.textContent ?? '';
+    expect(shown.length).toBeLessThan(line.length);
+    expect(shown.endsWith('…')).toBe(true);
+    expect(
+      screen.getByRole('button', { name: `Tuesday, March 5, 2024 Walk ${line}` }),
+    ).toBeTruthy();
+  });
+
   it('opens the reader for its entry on a tap, unless the tap is taken over', () => {
     const opened: number[] = [];
     const unregister = registerOpeners({

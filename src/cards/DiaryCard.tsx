@@ -4,7 +4,7 @@ import { Icon, qweatherIcon, uniconsIcon } from '../core/icons';
 import { showConfirmDialog } from '../core/ui/ConfirmDialog';
 import type { Diary } from '../diary';
 import { useTexts } from '../l10n/react';
-import { cardTexts, type CardTexts } from './cardText';
+import { cardTexts, shownLine, type CardTexts } from './cardText';
 import { openDiaryView } from '../core/navigation/openers';
 import { collapseMs, useSwipeToDelete } from './swipeToDelete';
 import '../core/ui/ui.css';
@@ -70,6 +70,13 @@ export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
 
   const mood = diary.moodType && uniconsIcon(diary.moodType.icon);
   const weather = diary.weatherType && qweatherIcon(diary.weatherType.icon);
+  const moodLabel = mood ? texts.moodText(diary.moodType.storeValue) : undefined;
+  const weatherLabel = weather ? texts.weatherText(diary.weatherType.storeValue) : undefined;
+  // Read as one item: the whole day, title, first line, mood and weather. Named here, since
+  // the title and first line on screen are cut to what a card can show.
+  const name =
+    card &&
+    [card.spokenDate, card.title, card.preview, moodLabel, weatherLabel].filter(Boolean).join(' ');
   const collapsing = swipe.state.phase === 'collapsing';
   return (
     <div
@@ -86,6 +93,7 @@ export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
           ref={moving}
           className="diary-card ion-activatable"
           role="button"
+          aria-label={name || undefined}
           tabIndex={0}
           onClick={tap}
           onKeyDown={onKeyDown}
@@ -95,8 +103,6 @@ export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
           {card ? (
             <div className="diary-card-row">
               <span className="diary-card-gap-start" />
-              {/* Read as one item: the whole day, title, first line, mood and weather. */}
-              <span className="visually-hidden">{card.spokenDate}</span>
               <span className="diary-card-date" aria-hidden="true">
                 <span className="diary-card-day">{card.day}</span>
                 <span className="diary-card-weekday">{card.weekday}</span>
@@ -105,20 +111,12 @@ export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
                 <span className="diary-card-time" aria-hidden="true">
                   {card.time}
                 </span>
-                <span className="diary-card-title">{card.title}</span>
-                <span className="diary-card-preview">{card.preview}</span>
+                <span className="diary-card-title">{shownLine(card.title)}</span>
+                <span className="diary-card-preview">{shownLine(card.preview)}</span>
               </span>
               <span className="diary-card-icons">
-                {mood && (
-                  <Icon icon={mood} size={18} label={texts.moodText(diary.moodType.storeValue)} />
-                )}
-                {weather && (
-                  <Icon
-                    icon={weather}
-                    size={18}
-                    label={texts.weatherText(diary.weatherType.storeValue)}
-                  />
-                )}
+                {mood && <Icon icon={mood} size={18} label={moodLabel} />}
+                {weather && <Icon icon={weather} size={18} label={weatherLabel} />}
               </span>
               <span className="diary-card-gap-end" />
             </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime, Diary, type DeltaOp } from '../diary';
-import { cardTexts } from './cardText';
+import { cardTexts, shownChars, shownLine } from './cardText';
 
 function diary(changes: { title?: string; content?: readonly DeltaOp[] } = {}): Diary {
   return Diary.create(
@@ -44,5 +44,21 @@ describe('cardTexts', () => {
     },
   ])('$name', ({ content, preview }) => {
     expect(cardTexts(diary({ content }), 'en').preview).toBe(preview);
+  });
+});
+
+describe('shownLine', () => {
+  const a = 'a'.repeat(shownChars);
+  it.each([
+    { name: 'a short line is kept', line: 'By the river', shown: 'By the river' },
+    { name: 'a line that just fits is kept', line: a, shown: a },
+    { name: 'a longer line is cut with an ellipsis', line: `${a}bc`, shown: `${a}…` },
+    {
+      name: 'a character outside the basic plane is not split at the cut',
+      line: `${'a'.repeat(shownChars - 1)}😀b`,
+      shown: `${'a'.repeat(shownChars - 1)}…`,
+    },
+  ])('$name', ({ line, shown }) => {
+    expect(shownLine(line)).toBe(shown);
   });
 });

@@ -12,6 +12,18 @@ export interface CardTexts {
   readonly spokenDate: string;
 }
 
+/** More characters than any card's line can show; the rest is never seen, yet costs layout. */
+export const shownChars = 200;
+
+/** `line` cut to what a card's one-line field can show, with an ellipsis where it was cut. */
+export function shownLine(line: string): string {
+  if (line.length <= shownChars) return line;
+  // Never between the two halves of a character outside the basic plane.
+  const code = line.charCodeAt(shownChars - 1);
+  const end = code >= 0xd800 && code <= 0xdbff ? shownChars - 1 : shownChars;
+  return `${line.slice(0, end)}…`;
+}
+
 export function cardTexts(diary: Diary, localeTag: string): CardTexts {
   const belongTo = diary.belongTo.toDate();
   return {

@@ -96,7 +96,7 @@ export function DiaryList({ diaries, complete = true, scrollerRef }: DiaryListPr
   return (
     <div
       ref={virtualizer.containerRef}
-      className="diary-list"
+      className="diary-list diary-card-host"
       data-loading={complete ? undefined : true}
     >
       {virtualizer.getVirtualItems().map((item) => {
