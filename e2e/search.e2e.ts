@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, keepScreenshot, openApp, sizes, type OpenOptions } from './app';
+import { closeBrowser, desktop, keepScreenshot, openApp, sizes, type OpenOptions } from './app';
 import { ListPage } from './pages/list';
 import { SearchPage } from './pages/search';
 import { ViewerPage } from './pages/viewer';
@@ -184,6 +184,23 @@ describe.each(Object.entries(sizes))('search (%s)', (name, viewport) => {
         return [...new Set(marks)];
       })
       .toEqual(['rive']);
+    await closeApp(page);
+  });
+
+  test('a long entry fills its three snippet lines, also once the window grows wider', async () => {
+    const words = 'morning light over the river and a long walk home with tea after rain ';
+    const { page, search } = await openSeeded({ viewport }, [
+      { id: 1, belongTo: '2024-03-01T09:00', title: 'Long', text: words.repeat(40) },
+    ]);
+    await search.open();
+    await search.field().fill('river');
+    const snippet = search.result(1).locator('.search-result-snippet');
+    // More text than its lines hold: the clamp cuts it, so it ends in an ellipsis.
+    const overflows = () => snippet.evaluate((s) => s.scrollHeight > s.clientHeight + 1);
+    await expect.poll(overflows).toBe(true);
+    await page.setViewportSize(desktop);
+    await expect.poll(async () => (await snippet.textContent())?.length ?? 0).toBeGreaterThan(480);
+    await expect.poll(overflows).toBe(true);
     await closeApp(page);
   });
 

@@ -1,5 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { LiveListView, useLiveList } from '../core/ui/liveList';
 import { useDiaryStore } from '../core/services';
@@ -16,6 +25,24 @@ const tileEstimate = 87;
 const estimateSize = () => tileEstimate;
 /** Rows kept built beyond the viewport: about 700 px of tiles, more than a frame of a fling. */
 const overscanRows = 8;
+/** The tile's padding at its start and end, which snippet text does not reach. */
+const tilePadding = 32;
+/** The snippet type, in rem, and the lines a snippet shows. */
+const snippetRem = 0.625;
+const snippetLines = 3;
+/**
+ * Characters of a snippet per em of its lines: running text takes about 0.45 em a character,
+ * so a snippet cut at this many never ends before its last line, and a narrow pane lays out
+ * no more text than it can show.
+ */
+const charsPerEm = 1 / 0.3;
+
+/** The characters a snippet keeps after its first match to fill its lines at `width` px. */
+function snippetCharsAt(width: number): number {
+  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  const lineEms = Math.max(0, width - tilePadding) / (snippetRem * rem);
+  return Math.ceil(snippetLines * lineEms * charsPerEm);
+}
 
 function Message({ children }: { children: ReactNode }) {
   return (
@@ -63,14 +90,19 @@ function useReach(run: object): number {
 const ResultList = memo(function ResultList({
   found,
   wantSnippets,
+  setSnippetLength,
 }: {
   found: Found;
   wantSnippets: (from: number, to: number) => void;
+  setSnippetLength: (length: number) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const { diaries, positions, snippets } = found;
   // The snippets map is the run's own; it grows as more come, under the same identity.
   const reach = useReach(snippets);
+  // A list shown afresh builds the tiles in view first and the rows beyond them frame by frame.
+  const [mounted] = useState(() => ({}));
+  const overscan = useReach(mounted);
   // A new key function makes the list re-measure every row, so it changes only with the rows.
   const getItemKey = useCallback((i: number) => diaries[i]?.id ?? i, [diaries]);
   // The app is not built with the React Compiler, so nothing here is auto-memoized.
@@ -80,8 +112,18 @@ const ResultList = memo(function ResultList({
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    overscan: overscanRows,
+    overscan,
   });
+  useLayoutEffect(() => {
+    const pane = scroller.current;
+    if (!pane) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry?.contentRect.width ?? 0;
+      if (width > 0) setSnippetLength(snippetCharsAt(width));
+    });
+    observer.observe(pane);
+    return () => observer.disconnect();
+  }, [setSnippetLength]);
   const items = virtualizer.getVirtualItems();
   const inView = virtualizer.range;
   const from = positions[items[0]?.index ?? 0] ?? 0;
@@ -134,7 +176,7 @@ function FoundEntries({
   state: AdvanceSearchState;
 }) {
   const texts = useTexts();
-  const { answer, wantSnippets } = useSearch(diaries);
+  const { answer, wantSnippets, setSnippetLength } = useSearch(diaries);
   const byId = useMemo(() => new Map(diaries.map((d) => [d.id, d])), [diaries]);
   const ids = answer?.kind === 'hits' ? answer.ids : undefined;
   const rows = useMemo(() => {
@@ -163,7 +205,9 @@ function FoundEntries({
     return <Message>{texts.fixed.streamErrorPrefix + String(answer.error)}</Message>;
   }
   if (!found || found.diaries.length === 0) return <Message>{texts.noData}</Message>;
-  return <ResultList found={found} wantSnippets={wantSnippets} />;
+  return (
+    <ResultList found={found} wantSnippets={wantSnippets} setSnippetLength={setSnippetLength} />
+  );
 }
 
 /** The results area: the saved entries' live-list states, then the entries that match. */

@@ -84,6 +84,61 @@ describe('SearchClient', () => {
     expect(answers.map(hitIds)).toEqual([hitIds(first), hitIds(first), hitIds(first)]);
   });
 
+  it('cuts snippets at the length set, and asks again for shown ones when it grows', async () => {
+    const { spawn, workers } = inProcessSearchWorkers();
+    const client = new SearchClient(spawn);
+    client.setEntries([diary(2, 'a cat sat on the mat'), diary(1, 'one cat')]);
+    client.setSnippetLength(7);
+    const answers: SearchAnswer[] = [];
+    const shown = () => {
+      const last = answers.at(-1);
+      if (last?.kind !== 'hits') throw new Error('no hits');
+      return [0, 1].map((i) =>
+        last.snippets
+          .get(i)
+          ?.map((s) => s.text)
+          .join(''),
+      );
+    };
+    client.search(q('cat'), (a) => answers.push(a));
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(shown()).toEqual(['cat sat', 'cat\n']);
+
+    // A narrower pane keeps the longer snippets it has.
+    client.setSnippetLength(5);
+    expect(answers).toHaveLength(1);
+    // A wider one shows none until they come again at the new length.
+    client.setSnippetLength(11);
+    expect(shown()).toEqual([undefined, undefined]);
+    client.wantSnippets(0, 2);
+    await vi.waitFor(() => expect(shown()).toEqual(['cat sat on ', 'cat\n']));
+    const lengths = workers[0].received.flatMap((m) => (m.type === 'sync' ? [] : [m.length]));
+    expect(lengths).toEqual([7, 11]);
+  });
+
+  it('drops snippets cut shorter than a length set while they were on their way', async () => {
+    const { spawn } = inProcessSearchWorkers();
+    const client = new SearchClient(spawn);
+    client.setEntries([diary(1, 'a cat sat on the mat')]);
+    client.setSnippetLength(3);
+    const answers: SearchAnswer[] = [];
+    client.search(q('cat'), (a) => answers.push(a));
+    client.setSnippetLength(11);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    const first = answers[0];
+    if (first?.kind !== 'hits') throw new Error('no hits');
+    expect([...first.ids]).toEqual([1]);
+    expect(first.snippets.size).toBe(0);
+    client.wantSnippets(0, 1);
+    await vi.waitFor(() =>
+      expect(
+        first.snippets
+          .get(0)
+          ?.map((s) => s.text)
+          .join(''),
+      ).toBe('cat sat on '),
+    );
+  });
   it('a snippet request that hangs stops the worker and says the pattern takes too long', async () => {
     let post: ((m: FromWorker) => void) | undefined;
     const spawn: SpawnSearchWorker = ({ message }) => {

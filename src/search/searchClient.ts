@@ -2,7 +2,7 @@ import { appLog } from '../core/log';
 import type { Diary } from '../diary/diary';
 import type { SearchQuery } from './advanceSearchState';
 import type { ChangedEntry, FromWorker, ToWorker } from './searchProtocol';
-import type { SnippetSpan } from './snippet';
+import { snippetLength, type SnippetSpan } from './snippet';
 
 /** How long one request may go without a word from the worker before the worker is stopped. */
 export const searchTimeoutMs = 300;
@@ -45,8 +45,12 @@ interface Run {
   readonly onAnswer: (answer: SearchAnswer) => void;
 }
 
-type Request =
-  { readonly kind: 'search'; readonly run: Run } | { readonly kind: 'snippets'; readonly run: Run };
+/** A request in the worker, and the snippet length it was asked with. */
+interface Request {
+  readonly kind: 'search' | 'snippets';
+  readonly run: Run;
+  readonly length: number | undefined;
+}
 
 interface Shown {
   readonly run: Run;
@@ -75,6 +79,8 @@ export class SearchClient {
   private wish: { readonly from: number; readonly to: number } | undefined;
   private deadline: ReturnType<typeof setTimeout> | undefined;
   private nextRunId = 1;
+  /** The characters a snippet keeps after its first match; the worker's default until set. */
+  private snippetLength: number | undefined;
 
   constructor(
     private readonly spawn: SpawnSearchWorker,
@@ -100,6 +106,20 @@ export class SearchClient {
     if (!this.shown) return;
     this.wish = { from, to };
     this.next();
+  }
+
+  /**
+   * Sets how many characters snippets keep, for the width they are shown at. Snippets already
+   * shown that are shorter than a new, longer length are asked for again.
+   */
+  setSnippetLength(length: number): void {
+    const before = this.snippetLength ?? snippetLength;
+    this.snippetLength = length;
+    const shown = this.shown;
+    if (length <= before || !shown) return;
+    this.shown = { ...shown, snippets: new Map() };
+    const { ids, snippets } = this.shown;
+    if (shown.run === this.latest) shown.run.onAnswer({ kind: 'hits', ids, snippets });
   }
 
   /** Forgets the pending search and the shown answer; the worker stays for the next one. */
@@ -154,19 +174,25 @@ export class SearchClient {
     if (this.busy) return;
     const run = this.latest;
     if (run && run !== this.settled) {
-      this.busy = { kind: 'search', run };
+      this.busy = { kind: 'search', run, length: this.snippetLength };
       this.ensureWorker().post({
         type: 'search',
         run: run.id,
         query: run.query,
         snippets: firstSnippets,
+        length: this.snippetLength,
       });
       return;
     }
     const range = this.missing();
     if (!range || !this.shown) return;
-    this.busy = { kind: 'snippets', run: this.shown.run };
-    this.ensureWorker().post({ type: 'snippets', run: this.shown.run.id, ...range });
+    this.busy = { kind: 'snippets', run: this.shown.run, length: this.snippetLength };
+    this.ensureWorker().post({
+      type: 'snippets',
+      run: this.shown.run.id,
+      ...range,
+      length: this.snippetLength,
+    });
   }
 
   /** The stretch of wished positions that has no snippet yet, widened to a whole batch. */
@@ -205,18 +231,20 @@ export class SearchClient {
     this.deadline = undefined;
     this.busy = undefined;
     const { run } = request;
+    // Snippets cut for a narrower pane than the one now shown are asked for again.
+    const cut = (request.length ?? snippetLength) < (this.snippetLength ?? snippetLength);
     if (message.type === 'done') {
       // Typing on through a word mostly finds the same entries again; the list then keeps its
       // rows and their measurements, so the same buffer is handed on.
       const shownIds = this.shown?.ids;
       const ids = shownIds && sameIds(shownIds, message.ids) ? shownIds : message.ids;
-      const snippets = new Map(message.snippets.map((spans, i) => [i, spans] as const));
+      const snippets = new Map(cut ? [] : message.snippets.map((spans, i) => [i, spans] as const));
       this.settled = run;
       if (run === this.latest) {
         this.shown = { run, ids, snippets };
         run.onAnswer({ kind: 'hits', ids, snippets });
       }
-    } else if (this.shown?.run === run) {
+    } else if (this.shown?.run === run && !cut) {
       const { ids, snippets } = this.shown;
       message.snippets.forEach((spans, i) => snippets.set(message.from + i, spans));
       if (run === this.latest) run.onAnswer({ kind: 'hits', ids, snippets });

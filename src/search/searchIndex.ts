@@ -31,9 +31,9 @@ export class SearchIndex {
   }
 
   /** The snippet of an entry the search found; empty for one no longer held. */
-  snippet(id: number, pattern: SearchPattern): readonly SnippetSpan[] {
+  snippet(id: number, pattern: SearchPattern, length?: number): readonly SnippetSpan[] {
     const text = this.texts.get(id);
-    return (text !== undefined && buildSnippet(text, pattern)) || [];
+    return (text !== undefined && buildSnippet(text, pattern, length)) || [];
   }
 }
 

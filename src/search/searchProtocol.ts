@@ -15,15 +15,25 @@ export type ToWorker =
       readonly ids: readonly number[];
       readonly changed: readonly ChangedEntry[];
     }
-  /** Finds the matching entries, with the snippets of the first `snippets` of them. */
+  /**
+   * Finds the matching entries, with the snippets of the first `snippets` of them. Snippets
+   * keep `length` characters after their first match, or the default when it is left out.
+   */
   | {
       readonly type: 'search';
       readonly run: number;
       readonly query: SearchQuery;
       readonly snippets: number;
+      readonly length?: number;
     }
   /** The snippets of the run's hits `from` up to `to`, for tiles scrolled into view. */
-  | { readonly type: 'snippets'; readonly run: number; readonly from: number; readonly to: number };
+  | {
+      readonly type: 'snippets';
+      readonly run: number;
+      readonly from: number;
+      readonly to: number;
+      readonly length?: number;
+    };
 
 export type FromWorker =
   /** Work on the request of the run began; anything queued before it is done. */

@@ -16,16 +16,16 @@ export function searchResponder(post: PostAnswer): (message: ToWorker) => void {
     ids: [],
   };
 
-  const snippets = (from: number, to: number) =>
-    latest.ids.slice(from, to).map((id) => index.snippet(id, latest.pattern));
+  const snippets = (from: number, to: number, length: number | undefined) =>
+    latest.ids.slice(from, to).map((id) => index.snippet(id, latest.pattern, length));
 
-  const search = (run: number, query: SearchQuery, count: number) => {
+  const search = (run: number, query: SearchQuery, count: number, length?: number) => {
     const pattern = searchPattern(query);
     const ids =
       query.source === '' ? [] : index.search(pattern, () => post({ type: 'progress', run }));
     latest = { run, pattern, ids };
     const buffer = Float64Array.from(ids);
-    post({ type: 'done', run, ids: buffer, snippets: snippets(0, count) }, [buffer.buffer]);
+    post({ type: 'done', run, ids: buffer, snippets: snippets(0, count, length) }, [buffer.buffer]);
   };
 
   return (message) => {
@@ -35,9 +35,9 @@ export function searchResponder(post: PostAnswer): (message: ToWorker) => void {
     }
     const { run } = message;
     post({ type: 'started', run });
-    if (message.type === 'search') search(run, message.query, message.snippets);
+    if (message.type === 'search') search(run, message.query, message.snippets, message.length);
     else {
-      const part = run === latest.run ? snippets(message.from, message.to) : [];
+      const part = run === latest.run ? snippets(message.from, message.to, message.length) : [];
       post({ type: 'snippets', run, from: message.from, snippets: part });
     }
   };

@@ -14,6 +14,8 @@ export interface Search {
   readonly answer: SearchAnswer | undefined;
   /** Asks for the snippets of hits `from` up to `to`, for the tiles the list shows. */
   readonly wantSnippets: (from: number, to: number) => void;
+  /** Sets how many characters snippets keep after their first match. */
+  readonly setSnippetLength: (length: number) => void;
 }
 
 /** Searches `entries` for the search page's pattern off the main thread. */
@@ -49,5 +51,10 @@ export function useSearch(entries: readonly Diary[] | undefined): Search {
     [client],
   );
 
-  return { answer, wantSnippets };
+  const setSnippetLength = useCallback(
+    (length: number) => client.setSnippetLength(length),
+    [client],
+  );
+
+  return { answer, wantSnippets, setSnippetLength };
 }
