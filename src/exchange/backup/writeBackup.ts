@@ -58,6 +58,14 @@ export async function writeBackup(source: BackupSource): Promise<WrittenBackup> 
   // The zip's output is kept in Blobs, so the archive is never one buffer on the heap; each is
   // read back and compared while the rest is written.
   const sink = new ReadBackBatch();
+  try {
+    return await writeInto(source, sink);
+  } finally {
+    sink.close();
+  }
+}
+
+async function writeInto(source: BackupSource, sink: ReadBackBatch): Promise<WrittenBackup> {
   let failure: Error | undefined;
   let done = false;
   const zip = new Zip((error, chunk, final) => {
