@@ -52,7 +52,7 @@ describe.each(Object.entries(sizes))('diary view (%s)', (name, viewport) => {
     await openFromCard(list, viewer, 2);
     expect(await viewer.currentId()).toBe(2);
     expect(await viewer.heading().innerText()).toBe('Mar 6, 2024\nMarket');
-    expect(await viewer.drawnIds()).toEqual([3, 2, 1]);
+    await expect.poll(() => viewer.drawnIds()).toEqual([3, 2, 1]);
     // The keys work straight away, with the focus still where the card was tapped.
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => viewer.currentId()).toBe(1);

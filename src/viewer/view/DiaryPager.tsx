@@ -24,7 +24,7 @@ export function DiaryPager({ diaries, initialId, notify }: DiaryPagerProps) {
     setPosition({ id: shown.id, index });
   }
 
-  // The pages beside the shown one get their text once the shown one is painted.
+  // The pages beside the shown one are drawn once the shown one is painted.
   const [opened, setOpened] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -60,6 +60,7 @@ export function DiaryPager({ diaries, initialId, notify }: DiaryPagerProps) {
     >
       <div ref={track} className="diary-view-track">
         {windowAround(index, diaries.length).map((i) => {
+          if (!opened && i !== index) return null;
           const offset = i - index;
           return (
             <div
@@ -70,7 +71,7 @@ export function DiaryPager({ diaries, initialId, notify }: DiaryPagerProps) {
               inert={offset !== 0}
               aria-hidden={offset !== 0 || undefined}
             >
-              <DiaryViewPage diary={diaries[i]} notify={notify} withText={opened || offset === 0} />
+              <DiaryViewPage diary={diaries[i]} notify={notify} />
             </div>
           );
         })}

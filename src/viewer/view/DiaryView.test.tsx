@@ -66,13 +66,14 @@ afterEach(() => {
 });
 
 describe('DiaryView pager', () => {
-  it('opens at the tapped entry among 10,000 and draws only it and its neighbours', () => {
+  it('opens at the tapped entry among 10,000 and draws only it and its neighbours', async () => {
     const feed = handFed();
     show(5000, feed.watch);
     expect(screen.getByTestId('loading')).toBeTruthy();
     feed.deliver(Array.from({ length: 10_000 }, (_, i) => entry(10_000 - i, 1)));
     expect(current()?.getAttribute('data-diary-id')).toBe('5000');
-    expect(drawnIds()).toEqual([5001, 5000, 4999]);
+    // The neighbours come once the shown page is painted.
+    await waitFor(() => expect(drawnIds()).toEqual([5001, 5000, 4999]));
   });
 
   it('starts at the first page when the tapped entry is gone', () => {

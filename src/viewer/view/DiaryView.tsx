@@ -60,6 +60,9 @@ export function DiaryView({ id, watch }: DiaryViewProps) {
   if (state.kind === 'data' && state.value.length === 0) body = <NoDataDialog />;
   else if (state.kind === 'data') {
     body = <DiaryPager diaries={state.value} initialId={id} notify={snackBar.show} />;
+  } else if (state.kind === 'unsubscribed') {
+    // Drawn once, before the list is asked for; a known list comes before anything is painted.
+    body = null;
   } else {
     body = (
       <BareState>

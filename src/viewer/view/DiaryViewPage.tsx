@@ -22,8 +22,6 @@ export interface DiaryViewPageProps {
   readonly diary: Diary;
   /** Shows a snack bar over the whole view, which outlives a page that is swiped away. */
   readonly notify: (text: string) => void;
-  /** False leaves the text out for now, for a page beside the shown one while it opens. */
-  readonly withText?: boolean;
 }
 
 function Chip({ icon, label }: { icon?: ReactNode; label: string }) {
@@ -36,7 +34,7 @@ function Chip({ icon, label }: { icon?: ReactNode; label: string }) {
 }
 
 /** One entry, read-only: date and title, the rich text, its chips and its actions. */
-function DiaryViewPageImpl({ diary, notify, withText = true }: DiaryViewPageProps) {
+function DiaryViewPageImpl({ diary, notify }: DiaryViewPageProps) {
   const texts = useTexts();
   const store = useDiaryStore();
   const close = useCloseLayer();
@@ -76,10 +74,8 @@ function DiaryViewPageImpl({ diary, notify, withText = true }: DiaryViewPageProp
         {diary.damaged ? (
           // What is left of it cannot be read, so it can only be deleted, never edited over.
           <p className="diary-view-text diary-view-damaged">{texts.list.damagedEntry}</p>
-        ) : withText ? (
-          <DiaryText content={diary.content} className="diary-view-text" />
         ) : (
-          <div className="diary-view-text" />
+          <DiaryText content={diary.content} className="diary-view-text" />
         )}
         <div className="diary-view-chips">
           {mood && (
@@ -129,5 +125,5 @@ function DiaryViewPageImpl({ diary, notify, withText = true }: DiaryViewPageProp
 /** Entries are rebuilt on every store delivery; redraw a page only when its entry changed. */
 export const DiaryViewPage = memo(
   DiaryViewPageImpl,
-  (a, b) => a.notify === b.notify && a.withText === b.withText && a.diary.equals(b.diary),
+  (a, b) => a.notify === b.notify && a.diary.equals(b.diary),
 );
