@@ -7,6 +7,7 @@ import { TextsProvider } from '../l10n/react';
 import { DiaryCard } from './DiaryCard';
 import { registerOpeners } from '../core/navigation/openers';
 import { SkeletonCard } from './SkeletonCard';
+import { shownLine } from './cardText';
 
 const en = loadTexts({ languageCode: 'en' });
 
@@ -58,15 +59,15 @@ describe('DiaryCard', () => {
     expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
-  it('reads a first line in full that it shows cut', () => {
+  it('cuts a long first line to what a card can show, and reads what it shows', () => {
     const line = 'river '.repeat(100).trim();
     const entry = diary().copyWith({ content: [{ insert: `${line}\nLater\n` }] });
     const { container } = show(<DiaryCard diary={entry} />);
     const shown = container.querySelector('.diary-card-preview')?.textContent ?? '';
+    expect(shown).toBe(shownLine(line));
     expect(shown.length).toBeLessThan(line.length);
-    expect(shown.endsWith('…')).toBe(true);
     expect(
-      screen.getByRole('button', { name: `Tuesday, March 5, 2024 Walk ${line}` }),
+      screen.getByRole('button', { name: `Tuesday, March 5, 2024 Walk ${shown}` }),
     ).toBeTruthy();
   });
 

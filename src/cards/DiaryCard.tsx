@@ -72,11 +72,6 @@ export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
   const weather = diary.weatherType && qweatherIcon(diary.weatherType.icon);
   const moodLabel = mood ? texts.moodText(diary.moodType.storeValue) : undefined;
   const weatherLabel = weather ? texts.weatherText(diary.weatherType.storeValue) : undefined;
-  // Read as one item: the whole day, title, first line, mood and weather. Named here, since
-  // the title and first line on screen are cut to what a card can show.
-  const name =
-    card &&
-    [card.spokenDate, card.title, card.preview, moodLabel, weatherLabel].filter(Boolean).join(' ');
   const collapsing = swipe.state.phase === 'collapsing';
   return (
     <div
@@ -93,7 +88,6 @@ export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
           ref={moving}
           className="diary-card ion-activatable"
           role="button"
-          aria-label={name || undefined}
           tabIndex={0}
           onClick={tap}
           onKeyDown={onKeyDown}
@@ -103,6 +97,8 @@ export function DiaryCard({ diary, onDelete, onTap }: DiaryCardProps) {
           {card ? (
             <div className="diary-card-row">
               <span className="diary-card-gap-start" />
+              {/* Read as one item: the whole day, title, first line, mood and weather. */}
+              <span className="visually-hidden">{card.spokenDate}</span>
               <span className="diary-card-date" aria-hidden="true">
                 <span className="diary-card-day">{card.day}</span>
                 <span className="diary-card-weekday">{card.weekday}</span>
