@@ -18,8 +18,7 @@ const iconBars: readonly Bar[] = [
   [8, 16, 16],
 ];
 
-function PulseBar({ bar: [radius, width, height] }: { bar: Bar }) {
-  const on = usePulse();
+function PulseBar({ bar: [radius, width, height], on }: { bar: Bar; on: boolean }) {
   return (
     <span
       className="skeleton-bar"
@@ -29,24 +28,26 @@ function PulseBar({ bar: [radius, width, height] }: { bar: Bar }) {
   );
 }
 
-function Bars({ bars }: { bars: readonly Bar[] }) {
-  return bars.map((bar, i) => <PulseBar key={i} bar={bar} />);
+function Bars({ bars, on }: { bars: readonly Bar[]; on: boolean }) {
+  return bars.map((bar, i) => <PulseBar key={i} bar={bar} on={on} />);
 }
 
 /** Stands in for a card until the real one is built. */
 export function SkeletonCard() {
+  // One subscription for the card's bars: many skeletons come and go in a fast scroll.
+  const on = usePulse();
   return (
     <div className="skeleton-card" data-testid="skeleton-card" aria-hidden="true">
       <div className="diary-card-row">
         <span className="diary-card-gap-start" />
         <span className="diary-card-date">
-          <Bars bars={dateBars} />
+          <Bars bars={dateBars} on={on} />
         </span>
         <span className="diary-card-texts">
-          <Bars bars={textBars} />
+          <Bars bars={textBars} on={on} />
         </span>
         <span className="diary-card-icons">
-          <Bars bars={iconBars} />
+          <Bars bars={iconBars} on={on} />
         </span>
         <span className="diary-card-gap-end" />
       </div>
