@@ -4,6 +4,7 @@ import type { DateTime } from './dateTime';
 import type { Diary, DiaryJson } from './diary';
 import { readExchange } from './exchange';
 import { readWordCounts, type EntryWordCount } from './entryWordCounts';
+import { readWordCountsInWorker } from './wordCountsInWorker';
 import { exportJson, exportText } from './exportRead';
 import type { LiveList } from './liveList';
 import { SavedList, type SavedChange, type SavedListing } from './savedList';
@@ -132,7 +133,7 @@ export class DiaryStore {
 
   private constructor(
     private readonly db: DiaryDatabase,
-    name: string,
+    private readonly name: string,
   ) {
     const saved = () => this.db.Diary.where('[editingKey+belongTo]');
     const open = (rows: Promise<readonly unknown[]>) => rows.then((r) => this.codec.readAll(r));
@@ -284,7 +285,10 @@ export class DiaryStore {
 
   /** Every entry's day and word count, drafts included, read without building the entries. */
   wordCounts(): Promise<EntryWordCount[]> {
-    return readWordCounts(this.db, this.codec);
+    const inPage = () => readWordCounts(this.db, this.codec);
+    if (typeof Worker !== 'function') return inPage();
+    // A worker that cannot start or read leaves the work to the page.
+    return readWordCountsInWorker(this.name, (rows) => this.codec.readAll(rows)).catch(inPage);
   }
 
   /** How many entries, drafts included, have an image embed of `fileName`; read row by row. */
