@@ -12,6 +12,7 @@ describe('isCanonicalJsonArray', () => {
     '[{"insert":{"oriluneImage":"a.png"}},{"insert":"B","attributes":{"bold":true,"n":1.5e-7}}]',
     '[1,-2,0,1e+21,-1.25,true,false,null,[],{},[[{"a":[{}]}]]]',
     '[{"__proto__":{"polluted":true},"a":1}]',
+    '["a\\\\","\\"b\\"","","c\\\\\\"d"]',
   ])('copies %s', (text) => {
     expect(isCanonicalJsonArray(text)).toBe(true);
     expect(writtenAgain(text)).toBe(text);
@@ -27,6 +28,8 @@ describe('isCanonicalJsonArray', () => {
     ['an upper-case escape', '["\\u001F"]'],
     ['a long escape that has a short one', '["\\u000a"]'],
     ['a raw control character', '["a\u0001"]'],
+    ['a bad escape after good ones', '["a\\\\","b\\"","c\\q"]'],
+    ['an escaped quote that leaves the text unfinished', '["a\\"]'],
     ['a lone surrogate', '["\ud800"]'],
     ['an escaped lone surrogate', '["\\ud800"]'],
     ['two low surrogates', '["\udc00\udc00"]'],

@@ -2,39 +2,53 @@
 const maxDepth = 500;
 
 const quote = 0x22;
-const backslash = 0x5c;
 /** Characters JSON.stringify writes with a short escape: " \ b f n r t. */
 const shortEscapes = new Set([0x22, 0x5c, 0x62, 0x66, 0x6e, 0x72, 0x74]);
 /** The control characters JSON.stringify writes as \u00xx: all but those with a short escape. */
 const longEscape = /^00(?:0[0-7bef]|1[0-9a-f])$/;
 
-/** A run of characters that JSON.stringify writes as they are, one by one. */
-// eslint-disable-next-line no-control-regex -- control characters are what ends the run
-const plainRun = /[^"\\\u0000-\u001f\ud800-\udfff]*/y;
+/** A control character, which JSON.stringify writes raw nowhere, inside a string or out. */
+// eslint-disable-next-line no-control-regex -- control characters are what is looked for
+const anyControl = /[\u0000-\u001f]/;
+/** A surrogate without its other half, which JSON.stringify would escape. */
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
+// Engines without the native check (it came with lookbehind, so the pattern has none) scan.
+const nativeWellFormed = (String.prototype as { isWellFormed?: (this: string) => boolean })
+  .isWellFormed;
 
-/** The index after the string token at `start` if JSON.stringify writes it so, else -1. */
-function stringEnd(text: string, start: number): number {
-  for (let i = start + 1; i < text.length; i++) {
-    plainRun.lastIndex = i;
-    plainRun.test(text);
-    i = plainRun.lastIndex;
-    if (i >= text.length) return -1;
-    const c = text.charCodeAt(i);
-    if (c === quote) return i + 1;
-    if (c < 0x20) return -1;
-    if (c === backslash) {
-      const e = text.charCodeAt(i + 1);
-      if (shortEscapes.has(e)) i++;
-      else if (e === 0x75 && longEscape.test(text.slice(i + 2, i + 6))) i += 5;
-      else return -1;
-    } else if (c >= 0xd800 && c <= 0xdfff) {
-      // A pair stays as it is; a lone surrogate would be escaped.
-      const low = text.charCodeAt(i + 1);
-      if (c > 0xdbff || !(low >= 0xdc00 && low <= 0xdfff)) return -1;
-      i++;
-    }
+function wellFormed(text: string): boolean {
+  return nativeWellFormed === undefined ? !loneSurrogate.test(text) : nativeWellFormed.call(text);
+}
+
+/** The next quote and backslash found so far; Infinity once none is left. */
+interface Seen {
+  quote: number;
+  backslash: number;
+}
+
+function find(text: string, char: string, from: number): number {
+  const at = text.indexOf(char, from);
+  return at < 0 ? Infinity : at;
+}
+
+/**
+ * The index after the string token at `start` if JSON.stringify writes it so, else -1. The
+ * text holds no control character and no lone surrogate, so only quotes and escapes matter;
+ * `seen` keeps where the next of each lies, so no stretch of the text is searched twice.
+ */
+function stringEnd(text: string, start: number, seen: Seen): number {
+  let i = start + 1;
+  for (;;) {
+    if (seen.quote < i) seen.quote = find(text, '"', i);
+    if (seen.backslash < i) seen.backslash = find(text, '\\', i);
+    const { quote: q, backslash: b } = seen;
+    if (q === Infinity) return -1;
+    if (q < b) return q + 1;
+    const e = text.charCodeAt(b + 1);
+    if (shortEscapes.has(e)) i = b + 2;
+    else if (e === 0x75 && longEscape.test(text.slice(b + 2, b + 6))) i = b + 6;
+    else return -1;
   }
-  return -1;
 }
 
 const numberToken = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
@@ -46,7 +60,8 @@ const indexKey = /^"(?:0|[1-9]\d*)"$/;
  * it, so that it can be copied instead of parsed and written again. Any doubt answers false.
  */
 export function isCanonicalJsonArray(text: string): boolean {
-  if (text.charCodeAt(0) !== 0x5b) return false;
+  if (text.charCodeAt(0) !== 0x5b || anyControl.test(text) || !wellFormed(text)) return false;
+  const seen: Seen = { quote: -1, backslash: -1 };
   // Per open container: the keys seen so far for an object, undefined for an array.
   const open: (Set<string> | undefined)[] = [];
   let i = 0;
@@ -54,7 +69,7 @@ export function isCanonicalJsonArray(text: string): boolean {
   for (;;) {
     if (atKey) {
       if (text.charCodeAt(i) !== quote) return false;
-      const end = stringEnd(text, i);
+      const end = stringEnd(text, i, seen);
       if (end < 0 || text.charCodeAt(end) !== 0x3a) return false;
       const key = text.slice(i, end);
       const keys = open[open.length - 1];
@@ -75,7 +90,7 @@ export function isCanonicalJsonArray(text: string): boolean {
       }
       i++;
     } else if (c === quote) {
-      i = stringEnd(text, i);
+      i = stringEnd(text, i, seen);
       if (i < 0) return false;
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
       numberToken.lastIndex = i;
