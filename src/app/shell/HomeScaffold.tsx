@@ -1,4 +1,6 @@
+import { useEffect, useState } from 'react';
 import { useTexts } from '../../l10n/react';
+import { firstScreenReady } from '../../core/firstScreen';
 import { HomePage } from '../../list/HomePage';
 import { Icon, materialIcons } from '../../core/icons';
 import { useContainer, useNotifier, useProvider } from '../../core/providers';
@@ -9,9 +11,30 @@ import { currentIndexProvider, type TabIndex } from './currentIndexProvider';
 import { MorePage } from './MorePage';
 import { PositionTitle, UpdateBadge } from '../../online';
 
-/** The two tabs with their navigation bar; both stay mounted so each keeps its scroll and lists. */
+/**
+ * Whether the More tab is built: once the first screen is painted, so that the start draws the
+ * home list alone, or at once when the tab is chosen before that.
+ */
+function useMoreBuilt(index: TabIndex): boolean {
+  const [built, setBuilt] = useState(index === 1);
+  if (index === 1 && !built) setBuilt(true);
+  useEffect(() => {
+    let live = true;
+    void firstScreenReady.then(() => setTimeout(() => live && setBuilt(true)));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return built;
+}
+
+/**
+ * The two tabs with their navigation bar; once built, both stay mounted so each keeps its scroll
+ * and lists.
+ */
 export function HomeScaffold() {
   const index = useProvider(currentIndexProvider);
+  const moreBuilt = useMoreBuilt(index);
   const tabs = useNotifier(currentIndexProvider);
   const texts = useTexts();
   const container = useContainer();
@@ -43,7 +66,7 @@ export function HomeScaffold() {
           inert={index !== 1}
           data-testid="tab-more"
         >
-          <MorePage shown={index === 1} />
+          {moreBuilt && <MorePage shown={index === 1} />}
         </div>
       </div>
       <nav className="nav-bar" role="tablist">
