@@ -36,6 +36,24 @@ async function reloadToFirstCard(page: Page): Promise<number> {
   return page.evaluate(() => window.benchTiming?.firstCard ?? Number.NaN);
 }
 
+/**
+ * Runs in the page: settles once no long task has started for `quietMs` and the browser then
+ * offers an idle period, or after `capMs` at the latest.
+ */
+function settled({ quietMs, capMs }: { quietMs: number; capMs: number }): Promise<void> {
+  const end = performance.now() + capMs;
+  return new Promise((resolve) => {
+    const check = () => {
+      const last = Math.max(0, ...(window.benchTiming?.longTasks ?? []).map(([s, d]) => s + d));
+      const now = performance.now();
+      if (now - last >= quietMs || now >= end)
+        requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else setTimeout(check, 100);
+    };
+    check();
+  });
+}
+
 for (const count of [1_000, 10_000, 50_000]) {
   test(`open: navigation start to first card at ${count} entries`, long, async () => {
     const page = await seededPage(count);
@@ -48,6 +66,7 @@ for (const count of [1_000, 10_000, 50_000]) {
         // The baseline runs in the same page once the app is idle, over as many rows.
         const first = page.locator('[data-testid=diary-card]').first();
         await first.waitFor();
+        await page.evaluate(settled, { quietMs: 1000, capMs: 20_000 });
         const cardHtml = await first.evaluate((c) => c.outerHTML);
         const visible = Math.max(1, await page.evaluate(visibleCardCount));
         raw.push(await page.evaluate(rawFirstScreen, { count: visible, cardHtml }));
