@@ -62,11 +62,16 @@ interface Found {
 
 /** Rows beyond the viewport, on each side, that each frame after an answer brings up to date. */
 const reachStep = 2;
+/**
+ * How long an answer stands before the rows beyond the viewport start to catch up. Typing on
+ * within it leaves them as they are, so each keystroke pays for the tiles in view alone.
+ */
+const settleMs = 150;
 
 /**
  * How many rows beyond the viewport show the answer whose snippets are `run`: none when it
- * comes, so a keystroke lays out the tiles in view and no more, then a few more after each
- * frame, so no single frame lays out them all while the next keystroke waits.
+ * comes, so a keystroke lays out the tiles in view and no more; once it has stood a while, a
+ * few more after each frame, so no single frame lays out them all while a keystroke waits.
  */
 function useReach(run: object): number {
   const [state, setState] = useState({ run, reach: 0 });
@@ -74,12 +79,17 @@ function useReach(run: object): number {
   useEffect(() => {
     if (reach >= overscanRows) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
     // A timer set in a frame's callback runs once that frame is drawn.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setState({ run, reach: reach + reachStep }));
-    });
+    const step = () => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setState({ run, reach: reach + reachStep }));
+      });
+    };
+    if (reach === 0) timer = setTimeout(step, settleMs);
+    else step();
     return () => {
-      cancelAnimationFrame(frame);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, [run, reach]);
