@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readsBackAs } from './backupDigests';
 import { ReadBackBatch, ReadBackError } from './readBackBatch';
 
 afterEach(() => vi.restoreAllMocks());
@@ -20,7 +21,7 @@ async function written(batch: ReadBackBatch): Promise<Blob> {
 
 describe('ReadBackBatch', () => {
   it('gives back every byte in order across batches', async () => {
-    const blob = await written(new ReadBackBatch());
+    const blob = await written(new ReadBackBatch(readsBackAs));
     expect(blob.type).toBe('application/zip');
     const back = new Uint8Array(await blob.arrayBuffer());
     expect(back.length).toBe(expected.length);
@@ -39,6 +40,6 @@ describe('ReadBackBatch', () => {
       const back = new Uint8Array(await read.call(this));
       return (++reads === 2 ? spoil(back) : back).slice().buffer;
     });
-    await expect(written(new ReadBackBatch())).rejects.toThrow(ReadBackError);
+    await expect(written(new ReadBackBatch(readsBackAs))).rejects.toThrow(ReadBackError);
   });
 });

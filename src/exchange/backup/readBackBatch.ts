@@ -1,6 +1,3 @@
-import type { ReadBackAnswer, ReadBackRequest } from './readBackWorker';
-import { sameBytes } from './sameBytes';
-
 /** Bytes gathered before they move into one Blob and are read back. */
 const batchBytes = 4 * 1024 * 1024;
 
@@ -15,67 +12,8 @@ export class ReadBackError extends Error {
   }
 }
 
-/** Answers whether a Blob reads back as the bytes it was made of. */
+/** Answers whether a Blob reads back as the bytes it was made of; `written` may be handed over. */
 type Compare = (blob: Blob, written: Uint8Array<ArrayBuffer>) => Promise<boolean>;
-
-async function compareHere(blob: Blob, written: Uint8Array<ArrayBuffer>): Promise<boolean> {
-  return sameBytes(new Uint8Array(await blob.arrayBuffer()), written);
-}
-
-/**
- * Reads back in a worker: taking in megabytes from the browser costs the page's thread about
- * as much as hashing them. The written bytes move there, so nothing is copied for it.
- */
-function workerComparer(): { compare: Compare; close: () => void } | undefined {
-  if (typeof Worker === 'undefined') return undefined;
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL('./readBackWorker.ts', import.meta.url), {
-      type: 'module',
-      name: 'backup read back',
-    });
-  } catch {
-    return undefined;
-  }
-  const waiting = new Map<
-    number,
-    { resolve: (same: boolean) => void; reject: (e: Error) => void }
-  >();
-  let broken: Error | undefined;
-  let next = 0;
-  const fail = (error: Error) => {
-    broken = error;
-    for (const { reject } of waiting.values()) reject(error);
-    waiting.clear();
-  };
-  worker.onmessage = ({ data }: MessageEvent<ReadBackAnswer>) => {
-    const asked = waiting.get(data.id);
-    waiting.delete(data.id);
-    if ('error' in data) asked?.reject(new Error(data.error));
-    else asked?.resolve(data.same);
-  };
-  worker.onerror = (event) => {
-    // Handled here: it must not also surface as an uncaught error of the page.
-    event.preventDefault();
-    fail(event.error instanceof Error ? event.error : new Error(event.message));
-  };
-  return {
-    compare: (blob, written) =>
-      new Promise<boolean>((resolve, reject) => {
-        if (broken !== undefined) {
-          reject(broken);
-          return;
-        }
-        const id = next++;
-        waiting.set(id, { resolve, reject });
-        worker.postMessage({ id, blob, written } satisfies ReadBackRequest, [written.buffer]);
-      }),
-    close: () => {
-      worker.terminate();
-      fail(new Error('The read back was stopped'));
-    },
-  };
-}
 
 async function readBack(
   compare: Compare,
@@ -100,7 +38,8 @@ export class ReadBackBatch {
   private pendingBytes = 0;
   private written = 0;
   private readonly checks: Promise<void>[] = [];
-  private readonly worker = workerComparer();
+
+  constructor(private readonly compare: Compare) {}
 
   /** Keeps a reference to `bytes` until its batch has been read back. */
   add(bytes: Uint8Array): void {
@@ -112,7 +51,7 @@ export class ReadBackBatch {
   private flush(): void {
     if (this.pending.length === 0) return;
     // One buffer per batch: the Blob copies it once, the read back compares it word by word, and
-    // it moves to the worker whole.
+    // it can be handed over whole.
     const joined = new Uint8Array(this.pendingBytes);
     let at = 0;
     for (const part of this.pending) {
@@ -125,8 +64,8 @@ export class ReadBackBatch {
     this.blobs.push(blob);
     const from = this.written;
     this.written += joined.length;
-    // Moved to the worker from here on: `joined` is empty in the page once it has gone.
-    const check = readBack(this.worker?.compare ?? compareHere, blob, joined, from);
+    // `joined` may be empty from here on, once it has been handed over.
+    const check = readBack(this.compare, blob, joined, from);
     // A failure is met when the check's turn comes; until then it must not go unheard.
     check.catch(() => undefined);
     this.checks.push(check);
@@ -139,17 +78,8 @@ export class ReadBackBatch {
 
   /** Every byte in order as one Blob, once all of it has been read back unchanged. */
   async whole(type: string): Promise<Blob> {
-    try {
-      this.flush();
-      while (this.checks.length > 0) await this.checks.shift();
-      return new Blob(this.blobs, { type });
-    } finally {
-      this.close();
-    }
-  }
-
-  /** Stops the reading back; a batch given up on before `whole` must be closed. */
-  close(): void {
-    this.worker?.close();
+    this.flush();
+    while (this.checks.length > 0) await this.checks.shift();
+    return new Blob(this.blobs, { type });
   }
 }

@@ -1,5 +1,6 @@
 import { Zip, ZipPassThrough } from 'fflate';
 import { crc32Final, crc32Start, crc32Update } from './crc32';
+import { backupHelper, type BackupHelper } from './backupHelper';
 import { ReadBackBatch } from './readBackBatch';
 import {
   backupFormat,
@@ -41,10 +42,18 @@ const encoder = new TextEncoder();
 class StoredMember extends ZipPassThrough {
   private running = crc32Start;
 
+  /** `knownCrc`, where given, is the CRC-32 of everything to be pushed. */
+  constructor(
+    name: string,
+    private readonly knownCrc?: number,
+  ) {
+    super(name);
+  }
+
   override push(chunk: Uint8Array, final = false): void {
-    this.running = crc32Update(this.running, chunk);
+    if (this.knownCrc === undefined) this.running = crc32Update(this.running, chunk);
     this.size += chunk.length;
-    if (final) this.crc = crc32Final(this.running);
+    if (final) this.crc = this.knownCrc ?? crc32Final(this.running);
     this.process(chunk as Uint8Array<ArrayBuffer>, final);
   }
 }
@@ -57,15 +66,19 @@ class StoredMember extends ZipPassThrough {
 export async function writeBackup(source: BackupSource): Promise<WrittenBackup> {
   // The zip's output is kept in Blobs, so the archive is never one buffer on the heap; each is
   // read back and compared while the rest is written.
-  const sink = new ReadBackBatch();
+  const helper = backupHelper();
   try {
-    return await writeInto(source, sink);
+    return await writeInto(source, helper, new ReadBackBatch(helper.compare));
   } finally {
-    sink.close();
+    helper.close();
   }
 }
 
-async function writeInto(source: BackupSource, sink: ReadBackBatch): Promise<WrittenBackup> {
+async function writeInto(
+  source: BackupSource,
+  helper: BackupHelper,
+  sink: ReadBackBatch,
+): Promise<WrittenBackup> {
   let failure: Error | undefined;
   let done = false;
   const zip = new Zip((error, chunk, final) => {
@@ -78,8 +91,8 @@ async function writeInto(source: BackupSource, sink: ReadBackBatch): Promise<Wri
     if (failure) throw failure;
   };
 
-  const add = (name: string, bytes: Uint8Array) => {
-    const member = new StoredMember(name);
+  const add = (name: string, bytes: Uint8Array, crc?: number) => {
+    const member = new StoredMember(name, crc);
     zip.add(member);
     member.push(bytes, true);
     check();
@@ -93,8 +106,8 @@ async function writeInto(source: BackupSource, sink: ReadBackBatch): Promise<Wri
   await addJson(diariesName, source.diaries);
   // A few pictures are read and hashed ahead of the one being zipped; the zip takes them in order.
   const read = async (name: string) => {
-    const bytes = new Uint8Array(await source.readPicture(name));
-    return { name, bytes, digest: await sha256Hex(bytes) };
+    const hashed = await helper.hash(await source.readPicture(name));
+    return { name, bytes: new Uint8Array(hashed.bytes), digest: hashed.sha256, crc: hashed.crc };
   };
   const ahead: Promise<Awaited<ReturnType<typeof read>>>[] = [];
   const names = source.pictureNames;
@@ -112,7 +125,7 @@ async function writeInto(source: BackupSource, sink: ReadBackBatch): Promise<Wri
     start(i + readAhead);
     const path = picturePrefix + current.name;
     members[path] = { sha256: current.digest, size: current.bytes.length };
-    add(path, current.bytes);
+    add(path, current.bytes, current.crc);
     await sink.settle();
   }
   await addJson(settingsName, source.settings);
