@@ -22,6 +22,7 @@ export interface BackupSource {
   /** The entries in the exchange form, drafts included. */
   readonly diaries: readonly { readonly editing?: unknown }[];
   readonly pictureNames: readonly string[];
+  /** Answers a buffer of the picture's own, which the backup takes over (and may hand to a worker). */
   readonly readPicture: (name: string) => Promise<ArrayBuffer>;
   readonly settings: BackupSettings;
   readonly appVersion: string;
