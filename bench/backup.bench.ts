@@ -16,6 +16,8 @@ const entries = 1_000;
 const pictureCount = Number(process.env.BENCH_PICTURES ?? 200);
 const pictureBytes = 225_000;
 const runs = Number(process.env.BENCH_RUNS ?? 3);
+// The browser throttles only the page's own thread: a worker of the app runs at full speed at
+// every rate, so at 4x its share of the work is timed as if on a fast device.
 const rates = [1, 4] as const;
 const fflateScript = fileURLToPath(new URL('../node_modules/fflate/umd/index.js', import.meta.url));
 
