@@ -18,10 +18,6 @@ export interface DiaryTextProps {
   readonly className?: string;
 }
 
-/**
- * The entry's rich text, read-only, as the editor shows it, but drawn without the editor: the
- * reader opens at once, with no editor code to load or build.
- */
 /** The same content as last time when it reads the same, so that a redelivery draws nothing. */
 function useSameContent(content: readonly DeltaOp[]): readonly DeltaOp[] {
   const [last, setLast] = useState(content);
@@ -29,6 +25,10 @@ function useSameContent(content: readonly DeltaOp[]): readonly DeltaOp[] {
   return last;
 }
 
+/**
+ * The entry's rich text, read-only, as the editor shows it, but drawn without the editor: the
+ * reader opens at once, with no editor code to load or build.
+ */
 export function DiaryText({ content: given, className }: DiaryTextProps) {
   const content = useSameContent(given);
   const texts = useTexts();

@@ -272,6 +272,20 @@ test('links keep only the allowed schemes, as the editor keeps them', () => {
   expect(safeHref('https://example.org/')).toBe('https://example.org/');
 });
 
+test('format values outside what the editor takes are left out, never written into the tree', () => {
+  const root = document.createElement('div');
+  const odd = { size: 'huge ql-x', align: '" onclick="x', indent: 99, header: 7, list: 'odd' };
+  drawDocument(
+    root,
+    [
+      { insert: 'a', attributes: { size: 'x y' } },
+      { insert: '\n', attributes: odd },
+    ],
+    () => {},
+  );
+  expect(root.innerHTML).toBe('<p>a</p>');
+});
+
 test('text that looks like markup stays text', () => {
   const { root } = drawn(documents['text that looks like markup']);
   expect(root.querySelector('script, img, b')).toBeNull();

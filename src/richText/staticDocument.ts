@@ -31,6 +31,13 @@ const nesting: readonly (readonly [format: string, tag: (value: unknown) => stri
   ['small', () => 'SMALL'],
 ];
 
+// Values the editor's line and size formats take; it ignores any other.
+const sizes: ReadonlySet<unknown> = new Set(['small', 'large', 'huge']);
+const alignments: ReadonlySet<unknown> = new Set(['left', 'center', 'right', 'justify']);
+const listKinds: ReadonlySet<unknown> = new Set(['ordered', 'bullet', 'checked', 'unchecked']);
+const inRange = (v: unknown, low: number, high: number): v is number =>
+  Number.isInteger(v) && (v as number) >= low && (v as number) <= high;
+
 const linkProtocols: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 
 /** A link's address as the editor keeps it: a scheme it does not allow becomes a blank page. */
@@ -72,12 +79,13 @@ function splitLines(ops: readonly DeltaOp[]): Line[] {
 function embedNode(insert: Readonly<Record<string, unknown>>, drawPicture: PictureDrawer): Node {
   const type = Object.keys(insert)[0];
   const value = type === undefined ? undefined : insert[type];
-  const classes: Readonly<Record<string, string>> = {
-    [tagBlotName]: 'editor-tag',
-    [imageBlotName]: 'editor-image',
-  };
   const node = document.createElement('span');
-  node.className = (type !== undefined && classes[type]) || 'editor-unknown-embed';
+  node.className =
+    type === tagBlotName
+      ? 'editor-tag'
+      : type === imageBlotName
+        ? 'editor-image'
+        : 'editor-unknown-embed';
   keepValue(node, value);
   if (type === tagBlotName) drawTagChip(node, value);
   else if (type !== imageBlotName) drawDeprecatedChip(node);
@@ -112,7 +120,7 @@ function wrappers(attributes: Attributes): { key: string; make: () => HTMLElemen
     } else chain.push({ key: name, make: () => document.createElement(name) });
   }
   const size = attributes['size'];
-  if (typeof size === 'string') {
+  if (typeof size === 'string' && sizes.has(size)) {
     // A size is a class on the outermost wrapper, or on a span of its own. Under "small" alone
     // the editor puts it where the formats' order leaves it: on "small" when that came first.
     const keys = Object.keys(attributes);
@@ -165,7 +173,7 @@ function lineElement(attributes: Attributes): { element: HTMLElement; container?
     element = document.createElement('div');
     element.className = 'ql-code-block';
     container = 'code';
-  } else if (typeof list === 'string') {
+  } else if (typeof list === 'string' && listKinds.has(list)) {
     element = document.createElement('li');
     element.setAttribute('data-list', list);
     const ui = document.createElement('span');
@@ -173,19 +181,18 @@ function lineElement(attributes: Attributes): { element: HTMLElement; container?
     ui.setAttribute('contenteditable', 'false');
     element.append(ui);
     container = 'list';
-  } else if (typeof header === 'number') {
+  } else if (inRange(header, 1, 6)) {
     element = document.createElement(`h${header}`);
   } else if (attributes['blockquote'] === true) {
     element = document.createElement('blockquote');
   } else {
     element = document.createElement('p');
   }
-  if (typeof attributes['align'] === 'string') {
-    element.classList.add(`ql-align-${attributes['align']}`);
-  }
-  if (typeof attributes['indent'] === 'number') {
-    element.classList.add(`ql-indent-${attributes['indent']}`);
-  }
+  const align = attributes['align'];
+  if (typeof align === 'string' && alignments.has(align))
+    element.classList.add(`ql-align-${align}`);
+  const indent = attributes['indent'];
+  if (inRange(indent, 1, 8)) element.classList.add(`ql-indent-${indent}`);
   return { element, container };
 }
 
