@@ -40,6 +40,12 @@ export interface FileMove {
   readonly to: string;
 }
 
+/** A directory's names, and the contents of its first few entries, in listing order. */
+export interface DirectoryRead {
+  readonly names: string[];
+  readonly first: PromiseSettledResult<Blob>[];
+}
+
 /** Reads one file's bytes when called. */
 export type BytesReader = () => Promise<ArrayBuffer>;
 
@@ -52,6 +58,8 @@ export interface FileStore {
   readBytes(path: string): Promise<ArrayBuffer>;
   /** `readBytes` of many files, looked up together; each file's bytes are read when asked. */
   bytesReaders(paths: readonly string[]): Promise<BytesReader[]>;
+  /** `list` with `readFiles` of the first `count` entries listed, in one lookup where it can. */
+  readDirectory(dir: string, count: number): Promise<DirectoryRead>;
   /** `readFile` of many files, looked up together; a file that cannot be read fails alone. */
   readFiles(paths: readonly string[]): Promise<PromiseSettledResult<Blob>[]>;
   /** Resolves once the file is stored for good, so a caller never builds on a lost write. */

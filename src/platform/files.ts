@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { installedFileCipher, type StoredFiles } from './fileCipher';
-import { parentOf, trimSlashes } from './fileNames';
+import { joinPath, parentOf, trimSlashes } from './fileNames';
 import {
   directoryRoots,
   type DirectoryKind,
   type BytesReader,
+  type DirectoryRead,
   type FileMove,
   type FileStore,
   type FileWrite,
@@ -12,7 +13,7 @@ import {
 import { nativeFileStore } from './nativeFileStore';
 import { webFileStore } from './webFileStore';
 
-export type { BytesReader, DirectoryKind, FileMove, FileWrite } from './fileStore';
+export type { BytesReader, DirectoryKind, DirectoryRead, FileMove, FileWrite } from './fileStore';
 export { installFileCipher, type FileCipher, type StoredFiles } from './fileCipher';
 export { baseName, entryPath, isPlainName, joinPath, mimeTypeOf, uniqueName } from './fileNames';
 export { blobToBase64 } from './fileContents';
@@ -44,6 +45,11 @@ export interface Files {
    * reads only when called, so the bytes of all are never held at once. Rejects for a missing file.
    */
   bytesReaders(paths: readonly string[]): Promise<BytesReader[]>;
+  /**
+   * The directory's names with the contents of the first `count` of them, looked up together
+   * where the platform can; each of those fails alone, as in `readFiles`.
+   */
+  readDirectory(dir: string, count: number): Promise<DirectoryRead>;
   /** `readFile` of many files, looked up in one request where the platform can; each fails alone. */
   readFiles(paths: readonly string[]): Promise<PromiseSettledResult<Blob>[]>;
   /**
@@ -173,6 +179,22 @@ async function readPlain(path: string): Promise<Blob> {
   return cipher?.covers(path) ? cipher.open(path, stored) : stored;
 }
 
+/** The plain contents of files read as stored. */
+async function openAll(
+  paths: readonly string[],
+  stored: PromiseSettledResult<Blob>[],
+): Promise<PromiseSettledResult<Blob>[]> {
+  const cipher = installedFileCipher();
+  if (cipher === undefined) return stored;
+  return Promise.allSettled(
+    stored.map(async (result, i) => {
+      const path = paths[i] as string;
+      if (result.status === 'rejected') throw result.reason;
+      return cipher.covers(path) ? cipher.open(path, result.value) : result.value;
+    }),
+  );
+}
+
 async function storedForm(path: string, plain: Blob): Promise<Blob> {
   const cipher = installedFileCipher();
   return cipher?.covers(path) && cipher.sealsWrites() ? cipher.seal(path, plain) : plain;
@@ -232,17 +254,14 @@ export const files: Files = {
     );
   },
 
+  async readDirectory(dir, count) {
+    const { names, first } = await store().readDirectory(dir, count);
+    const paths = names.slice(0, first.length).map((name) => joinPath(dir, name));
+    return { names, first: await openAll(paths, first) };
+  },
+
   async readFiles(paths) {
-    const stored = await store().readFiles(paths);
-    const cipher = installedFileCipher();
-    if (cipher === undefined) return stored;
-    return Promise.allSettled(
-      stored.map(async (result, i) => {
-        const path = paths[i] as string;
-        if (result.status === 'rejected') throw result.reason;
-        return cipher.covers(path) ? cipher.open(path, result.value) : result.value;
-      }),
-    );
+    return openAll(paths, await store().readFiles(paths));
   },
 
   async writeFile(path, data) {

@@ -1,6 +1,6 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { base64ToBlob, blobToBase64 } from './fileContents';
-import { mimeTypeOf, parentOf } from './fileNames';
+import { joinPath, mimeTypeOf, parentOf } from './fileNames';
 import { locate, type FileStore, type Location } from './fileStore';
 
 async function isDirectory(at: Location): Promise<boolean> {
@@ -63,6 +63,12 @@ export const nativeFileStore: FileStore = {
 
   async bytesReaders(paths) {
     return paths.map((path) => () => nativeFileStore.readBytes(path));
+  },
+
+  async readDirectory(dir, count) {
+    const names = await nativeFileStore.list(dir);
+    const paths = names.slice(0, count).map((name) => joinPath(dir, name));
+    return { names, first: await nativeFileStore.readFiles(paths) };
   },
 
   readFiles: (paths) => Promise.allSettled(paths.map((path) => nativeFileStore.readFile(path))),

@@ -236,6 +236,26 @@ describe('files in the browser', () => {
     },
   );
 
+  it('lists a directory with the contents of its first entries, a folder among them failing alone', async () => {
+    const dir = await freshDir();
+    await files.writeFile(joinPath(dir, 'a.png'), new Blob(['a']));
+    await files.mkdir(joinPath(dir, 'b'));
+    await files.writeFile(joinPath(dir, 'c.png'), new Blob(['c']));
+    await files.writeFile(joinPath(dir, 'd.png'), new Blob(['d']));
+
+    const { names, first } = await files.readDirectory(dir, 3);
+    expect(names).toEqual(['a.png', 'b', 'c.png', 'd.png']);
+    const read = await Promise.all(
+      first.map(async (result) =>
+        result.status === 'fulfilled'
+          ? `${result.value.type} ${await result.value.text()}`
+          : String(result.reason),
+      ),
+    );
+    expect(read).toEqual(['image/png a', expect.stringContaining('Not a file'), 'image/png c']);
+    expect((await files.readDirectory(joinPath(dir, 'none'), 3)).names).toEqual([]);
+  });
+
   it('checks a large batch path by path, with other files lying among its paths', async () => {
     const dir = await freshDir();
     const staged = joinPath(dir, 'staged');

@@ -254,6 +254,25 @@ export function createWebFileStore(factory: () => IDBFactory = () => indexedDB):
       });
     },
 
+    async readDirectory(dir, count) {
+      locate(dir);
+      const folder = trimSlashes(dir);
+      const range = IDBKeyRange.only(folder);
+      // The listing and the first records in one go: a screen of pictures opens in one round trip.
+      const [keys, records] = await read((store) => {
+        const index = store.index(folderIndex);
+        return Promise.all([settle(index.getAllKeys(range)), settle(index.getAll(range, count))]);
+      });
+      const first = (records as FileRecord[]).map((record): PromiseSettledResult<Blob> => {
+        try {
+          return { status: 'fulfilled', value: toBlob(record, record.path) };
+        } catch (reason) {
+          return { status: 'rejected', reason };
+        }
+      });
+      return { names: keys.map((key) => String(key).slice(folder.length + 1)), first };
+    },
+
     async readFiles(paths) {
       // A path that names no file fails alone; the others are looked up in one transaction.
       const keys = paths.map((path): string | Error => {

@@ -81,6 +81,10 @@ describe('files with the picture cipher', () => {
     expect(batch?.status === 'fulfilled' && (await batch.value.text())).toBe(
       await picture().text(),
     );
+    const [listed] = (await files.readDirectory(image, 1)).first;
+    expect(listed?.status === 'fulfilled' && (await listed.value.text())).toBe(
+      await picture().text(),
+    );
     expect(seen).toEqual([{ kind: 'write', path }]);
   });
 
