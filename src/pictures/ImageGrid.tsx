@@ -67,11 +67,13 @@ interface TileProps {
   readonly onTap: (name: string) => void;
   readonly actions?: (name: string) => ReactNode;
   readonly onSettled: (name: string) => void;
+  /** A tile of the first screen, in sight as soon as it is drawn. */
+  readonly inSight: boolean;
 }
 
-function ImageTile({ name, directory, onTap, actions, onSettled }: TileProps) {
+function ImageTile({ name, directory, onTap, actions, onSettled, inSight }: TileProps) {
   const [cell, setCell] = useState<HTMLElement | null>(null);
-  const near = useNearView(cell);
+  const near = useNearView(cell, inSight);
   return (
     <div className="image-tile" ref={setCell} data-testid="image-tile" data-name={name}>
       <div className="image-tile-card">
@@ -99,7 +101,7 @@ export function ImageGrid({ directory, onTap, actions, store }: ImageGridProps) 
   const names = useDirectoryListing(directory, store);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const { columns, nearView } = useGridLayout(scroller);
-  const { built, settled } = useTileBuild(names?.length ?? 0, columns);
+  const { built, firstScreen, settled } = useTileBuild(names?.length ?? 0, columns);
   return (
     <div className="image-grid-scroll" ref={setScroller} data-testid="image-grid">
       {names === undefined ? (
@@ -113,7 +115,7 @@ export function ImageGrid({ directory, onTap, actions, store }: ImageGridProps) 
             style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
             onKeyDown={onGridKeyDown('.image-tile-hit')}
           >
-            {names.slice(0, built).map((name) => (
+            {names.slice(0, built).map((name, i) => (
               <ImageTile
                 key={name}
                 name={name}
@@ -121,6 +123,7 @@ export function ImageGrid({ directory, onTap, actions, store }: ImageGridProps) 
                 onTap={onTap}
                 actions={actions}
                 onSettled={settled}
+                inSight={i < firstScreen}
               />
             ))}
           </div>

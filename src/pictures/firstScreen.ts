@@ -1,6 +1,5 @@
 import { columnsFor } from './gridLayout';
 import { imageCache, type ImageCache } from './imageCache';
-import { BasedLocalFirstImageProvider } from './imageSource';
 import { pictureStore, type PictureStore } from './pictureStore';
 import { primeListing } from './useDirectoryListing';
 
@@ -21,11 +20,10 @@ export function warmImageGrid(
   cache: ImageCache = imageCache,
 ): void {
   const count = firstScreenCount(window.innerWidth, window.innerHeight);
-  primeListing(directory, store).then(
-    (names) =>
-      cache.preload(
-        names.slice(0, count).map((name) => new BasedLocalFirstImageProvider(name, directory)),
-      ),
-    () => undefined,
+  // The store's listing is the file layer's, which the cache lists with the pictures it reads.
+  primeListing(
+    directory,
+    store,
+    store === pictureStore ? cache.preloadDirectory(directory, count) : undefined,
   );
 }

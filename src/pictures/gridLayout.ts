@@ -76,10 +76,13 @@ export function useGridLayout(scroller: HTMLElement | null): {
   return { columns, nearView };
 }
 
-/** Whether the element is within reach of the visible area; false until it is known. */
-export function useNearView(element: Element | null): boolean {
+/**
+ * Whether the element is within reach of the visible area; until that is known, `assumed`
+ * (true for what is sure to be in sight, so it need not wait a frame for the observer).
+ */
+export function useNearView(element: Element | null, assumed = false): boolean {
   const nearView = useContext(NearViewContext);
-  const [near, setNear] = useState(false);
+  const [near, setNear] = useState(assumed);
   useEffect(() => {
     if (!element) return;
     return nearView.observe(element, setNear);

@@ -25,6 +25,13 @@ function fakeDisk() {
         }),
       );
     },
+    readDirectory: async (directory: string, count: number) => {
+      const names = [...stored.keys()].map((path) => path.slice(directory.length + 1)).sort();
+      return {
+        names,
+        first: await disk.readFiles(names.slice(0, count).map((n) => `${directory}/${n}`)),
+      };
+    },
     watch: (_dir: string, listener: FileChangeListener) => {
       watchers.add(listener);
       return () => watchers.delete(listener);
@@ -100,21 +107,35 @@ describe('ImageCache', () => {
     );
   });
 
-  it('keeps preloaded pictures for the screen that shows them, without reading them again', async () => {
-    const { cache, show, put, reads } = setup({ maxIdleEntries: 2 });
+  it('lists a directory with its first pictures for the screen that shows them', async () => {
+    const { cache, show, put, reads } = setup();
     put('a.png');
     put('b.png');
-    cache.preload([source('a.png'), source('b.png')]);
-    await flush();
+    put('c.png');
+    expect(await cache.preloadDirectory(dir, 2)).toEqual(['a.png', 'b.png', 'c.png']);
+    expect(reads).toHaveBeenCalledTimes(2);
     const onChange = vi.fn();
     cache.subscribe(source('a.png'), onChange);
     show(source('b.png'));
-    cache.preload([source('a.png')]);
-    await flush();
     expect(cache.state(source('a.png'))).toEqual({ status: 'ready', url: 'blob:1' });
     expect(cache.state(source('b.png'))).toEqual({ status: 'ready', url: 'blob:2' });
-    expect(reads).toHaveBeenCalledTimes(2);
+    show(source('c.png'));
+    await flush();
+    expect(cache.state(source('c.png'))).toEqual({ status: 'ready', url: 'blob:3' });
+    expect(reads).toHaveBeenCalledTimes(3);
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('keeps nothing it listed ahead when the directory changed while it was read', async () => {
+    const { cache, show, put, reads } = setup();
+    put('a.png', 'old');
+    const listed = cache.preloadDirectory(dir, 1);
+    put('a.png', 'new');
+    await listed;
+    expect(cache.has(source('a.png'))).toBe(false);
+    show(source('a.png'));
+    await flush();
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 
   it('reads a picture once for every screen showing an equal source', async () => {

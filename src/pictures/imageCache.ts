@@ -1,6 +1,6 @@
 import type { FileChange, Files } from '../platform/files';
 import { files } from '../platform/files';
-import { missingPictureMessage, type BasedLocalFirstImageProvider } from './imageSource';
+import { BasedLocalFirstImageProvider, missingPictureMessage } from './imageSource';
 
 export type ImageState =
   | { readonly status: 'loading' }
@@ -11,7 +11,7 @@ const loading: ImageState = Object.freeze({ status: 'loading' });
 
 type Settled = PromiseSettledResult<Blob>;
 
-type CacheFiles = Pick<Files, 'exists' | 'readFiles' | 'watch'>;
+type CacheFiles = Pick<Files, 'exists' | 'readDirectory' | 'readFiles' | 'watch'>;
 
 export interface ImageCacheOptions {
   readonly files?: CacheFiles;
@@ -59,6 +59,8 @@ export class ImageCache {
   >();
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly watched = new Set<string>();
+  /** File changes heard so far. */
+  private changes = 0;
   /** Reads asked for in this task, looked up together once it ends. */
   private batch: { readonly path: string; readonly settle: (read: Settled) => void }[] = [];
 
@@ -108,14 +110,30 @@ export class ImageCache {
   }
 
   /**
-   * Starts reading pictures a screen is about to show, in one lookup, so they are ready when
-   * it subscribes; until then they wait among the unused ones.
+   * Lists the directory and reads its first `count` pictures in the same lookup, for a screen
+   * about to show them; resolves with the listing. One that fails is left to the screen's own read.
    */
-  preload(sources: readonly BasedLocalFirstImageProvider[]): void {
-    for (const source of sources) {
+  async preloadDirectory(directory: string, count: number): Promise<string[]> {
+    this.watch(directory);
+    const changes = this.changes;
+    const { names, first } = await this.fs.readDirectory(directory, count);
+    // A change while it was read may have made any of it stale: the screen reads for itself.
+    if (this.changes !== changes) return names;
+    first.forEach((read, i) => {
+      const source = new BasedLocalFirstImageProvider(names[i] as string, directory);
       const key = source.key;
-      if (!this.entries.has(key) && !this.failures.has(key)) this.load(source, undefined);
-    }
+      if (read.status === 'rejected' || this.entries.has(key) || this.failures.has(key)) return;
+      const url = this.urls.create(read.value);
+      const entry: Entry = {
+        source,
+        state: Object.freeze({ status: 'ready', url }),
+        bytes: read.value.size,
+      };
+      this.entries.set(key, entry);
+      if (!this.listeners.has(key)) this.makeIdle(key);
+      this.notify(key);
+    });
+    return names;
   }
 
   /** The picture element could not decode `url`: the source fails like a missing file. */
@@ -222,6 +240,7 @@ export class ImageCache {
   }
 
   private onFileChange(change: FileChange): void {
+    this.changes++;
     for (const [key, entry] of [...this.entries]) {
       if (!readsPath(entry.source, change.path)) continue;
       if (this.listeners.has(key)) {

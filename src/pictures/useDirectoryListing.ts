@@ -24,16 +24,17 @@ function forget(directory: string, entry: Primed): void {
 }
 
 /**
- * Lists the directory now for a grid that is about to show it. The first grid to mount starts
- * from this listing, unless the directory changed in the meantime.
+ * Lists the directory now for a grid that is about to show it, or takes `names` as that
+ * store's listing. The first grid to mount starts from it, unless the directory changed since.
  */
 export function primeListing(
   directory: string,
   store: PictureStore = pictureStore,
+  names: Promise<string[]> = store.list(directory),
 ): Promise<readonly string[]> {
   const old = primed.get(directory);
   if (old) forget(directory, old);
-  const entry: Primed = { store, names: store.list(directory), stop: () => {} };
+  const entry: Primed = { store, names, stop: () => {} };
   primed.set(directory, entry);
   // A change before the grid takes the listing makes it stale.
   const unwatch = store.watch(directory, () => forget(directory, entry));

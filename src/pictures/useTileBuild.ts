@@ -10,14 +10,14 @@ const firstScreen = () =>
   typeof window === 'undefined' ? 24 : firstScreenCount(window.innerWidth, window.innerHeight);
 
 /**
- * How many tiles of a grid are built. The first screen's tiles come at once; the rest follow a
+ * How many tiles of a grid are built, and how many of the first are sure to be in sight. The first screen's tiles come at once; the rest follow a
  * few rows a frame once the first screen's pictures have settled, so they never hold up its
  * pictures. Tiles call `settled` with their name once their picture showed or failed.
  */
 export function useTileBuild(
   total: number,
   columns: number,
-): { built: number; settled: (name: string) => void } {
+): { built: number; firstScreen: number; settled: (name: string) => void } {
   const [first] = useState(firstScreen);
   const [limit, setLimit] = useState(first);
   const [growing, setGrowing] = useState(false);
@@ -52,5 +52,6 @@ export function useTileBuild(
     };
   }, [growing, limit, columns, total]);
 
-  return { built: Math.min(limit, total), settled };
+  // Once all is built, a tile that comes later may be anywhere, so none is taken as in sight.
+  return { built: Math.min(limit, total), firstScreen: limit === Infinity ? 0 : first, settled };
 }
