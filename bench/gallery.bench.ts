@@ -59,12 +59,13 @@ async function openGallery(): Promise<{ ms: number; names: string[] }> {
     const grid = document.querySelector('[data-testid=image-grid]');
     if (!grid) continue;
     const view = grid.getBoundingClientRect();
-    const visible = [...grid.querySelectorAll<HTMLElement>('[data-testid=image-tile]')].filter(
-      (t) => {
-        const box = t.getBoundingClientRect();
-        return box.top < view.bottom && box.bottom > view.top;
-      },
-    );
+    const tiles = [...grid.querySelectorAll<HTMLElement>('[data-testid=image-tile]')];
+    // 200 pictures fill the view: a screen whose tiles stop short of its bottom is still building.
+    if ((tiles.at(-1)?.getBoundingClientRect().bottom ?? 0) < view.bottom) continue;
+    const visible = tiles.filter((t) => {
+      const box = t.getBoundingClientRect();
+      return box.top < view.bottom && box.bottom > view.top;
+    });
     const pictures = visible.map((t) => t.querySelector<HTMLImageElement>('img'));
     if (visible.length === 0 || pictures.some((p) => p === null)) continue;
     try {
