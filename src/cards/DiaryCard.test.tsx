@@ -91,7 +91,7 @@ describe('DiaryCard', () => {
 });
 
 describe('SkeletonCard', () => {
-  it('starts every bar set and flips them together on the shared tick', () => {
+  it('starts every card set and flips them together on the shared tick', () => {
     vi.useFakeTimers();
     try {
       const { container } = show(
@@ -101,8 +101,8 @@ describe('SkeletonCard', () => {
         </>,
       );
       const flags = () =>
-        [...container.querySelectorAll('.skeleton-bar')].map((b) => b.getAttribute('data-on'));
-      expect(flags()).toHaveLength(14);
+        [...container.querySelectorAll('.skeleton-card')].map((b) => b.getAttribute('data-on'));
+      expect(flags()).toHaveLength(2);
       expect(new Set(flags())).toEqual(new Set(['true']));
       act(() => vi.advanceTimersByTime(1000));
       expect(new Set(flags())).toEqual(new Set(['true']));

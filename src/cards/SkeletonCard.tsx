@@ -18,36 +18,36 @@ const iconBars: readonly Bar[] = [
   [8, 16, 16],
 ];
 
-function PulseBar({ bar: [radius, width, height], on }: { bar: Bar; on: boolean }) {
+function Bar({ bar: [radius, width, height] }: { bar: Bar }) {
   return (
     <span
       className="skeleton-bar"
-      data-on={on}
       style={{ borderRadius: radius, width, height, maxWidth: '100%' }}
     />
   );
 }
 
-function Bars({ bars, on }: { bars: readonly Bar[]; on: boolean }) {
-  return bars.map((bar, i) => <PulseBar key={i} bar={bar} on={on} />);
+function Bars({ bars }: { bars: readonly Bar[] }) {
+  return bars.map((bar, i) => <Bar key={i} bar={bar} />);
 }
 
 /** Stands in for a card until the real one is built. */
 export function SkeletonCard() {
-  // One subscription for the card's bars: many skeletons come and go in a fast scroll.
+  // The bars pulse together through one flag on the card: many skeletons come and go in a
+  // fast scroll.
   const on = usePulse();
   return (
-    <div className="skeleton-card" data-testid="skeleton-card" aria-hidden="true">
+    <div className="skeleton-card" data-testid="skeleton-card" data-on={on} aria-hidden="true">
       <div className="diary-card-row">
         <span className="diary-card-gap-start" />
         <span className="diary-card-date">
-          <Bars bars={dateBars} on={on} />
+          <Bars bars={dateBars} />
         </span>
         <span className="diary-card-texts">
-          <Bars bars={textBars} on={on} />
+          <Bars bars={textBars} />
         </span>
         <span className="diary-card-icons">
-          <Bars bars={iconBars} on={on} />
+          <Bars bars={iconBars} />
         </span>
         <span className="diary-card-gap-end" />
       </div>
