@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { LoadingIndicator } from '../core/ui/LoadingIndicator';
 import { LiveListView, useLiveList } from '../core/ui/liveList';
@@ -100,11 +101,9 @@ function useReach(run: object): number {
 const ResultList = memo(function ResultList({
   found,
   wantSnippets,
-  setSnippetLength,
 }: {
   found: Found;
   wantSnippets: (from: number, to: number) => void;
-  setSnippetLength: (length: number) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const { diaries, positions, snippets } = found;
@@ -124,16 +123,6 @@ const ResultList = memo(function ResultList({
     getItemKey,
     overscan,
   });
-  useLayoutEffect(() => {
-    const pane = scroller.current;
-    if (!pane) return;
-    const observer = new ResizeObserver(([entry]) => {
-      const width = entry?.contentRect.width ?? 0;
-      if (width > 0) setSnippetLength(snippetCharsAt(width));
-    });
-    observer.observe(pane);
-    return () => observer.disconnect();
-  }, [setSnippetLength]);
   const items = virtualizer.getVirtualItems();
   const inView = virtualizer.range;
   const from = positions[items[0]?.index ?? 0] ?? 0;
@@ -181,12 +170,26 @@ const ResultList = memo(function ResultList({
 function FoundEntries({
   diaries,
   state,
+  area,
 }: {
   diaries: readonly Diary[];
   state: AdvanceSearchState;
+  area: RefObject<HTMLDivElement | null>;
 }) {
   const texts = useTexts();
   const { answer, wantSnippets, setSnippetLength } = useSearch(diaries);
+  // Measured before the first search is sent, so its snippets already fit the pane.
+  useLayoutEffect(() => {
+    const pane = area.current;
+    if (!pane) return;
+    const fit = (width: number) => {
+      if (width > 0) setSnippetLength(snippetCharsAt(width));
+    };
+    fit(pane.getBoundingClientRect().width);
+    const observer = new ResizeObserver(([entry]) => fit(entry?.contentRect.width ?? 0));
+    observer.observe(pane);
+    return () => observer.disconnect();
+  }, [area, setSnippetLength]);
   const byId = useMemo(() => new Map(diaries.map((d) => [d.id, d])), [diaries]);
   const ids = answer?.kind === 'hits' ? answer.ids : undefined;
   const rows = useMemo(() => {
@@ -215,19 +218,18 @@ function FoundEntries({
     return <Message>{texts.fixed.streamErrorPrefix + String(answer.error)}</Message>;
   }
   if (!found || found.diaries.length === 0) return <Message>{texts.noData}</Message>;
-  return (
-    <ResultList found={found} wantSnippets={wantSnippets} setSnippetLength={setSnippetLength} />
-  );
+  return <ResultList found={found} wantSnippets={wantSnippets} />;
 }
 
 /** The results area: the saved entries' live-list states, then the entries that match. */
 export function SearchResults({ state }: { state: AdvanceSearchState }) {
   const store = useDiaryStore();
   const diaries = useLiveList(() => store.watchDiaries(), store);
+  const area = useRef<HTMLDivElement>(null);
   return (
-    <div className="search-results-area">
+    <div className="search-results-area" ref={area}>
       <LiveListView state={diaries}>
-        {(items) => <FoundEntries diaries={items} state={state} />}
+        {(items) => <FoundEntries diaries={items} state={state} area={area} />}
       </LiveListView>
     </div>
   );
