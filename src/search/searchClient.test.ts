@@ -10,7 +10,7 @@ import {
   type SearchAnswer,
   type SpawnSearchWorker,
 } from './searchClient';
-import type { FromWorker } from './searchProtocol';
+import { epochNow, type FromWorker } from './searchProtocol';
 
 function diary(id: number, text: string, editedAt = 1): Diary {
   const at = DateTime.local(2024, 3, id, 12);
@@ -264,6 +264,24 @@ describe('SearchClient', () => {
     post?.({ type: 'progress', run: 2 });
     await vi.advanceTimersByTimeAsync(searchTimeoutMs);
     expect(answers.map(hitIds)).toEqual([[1], 'tooLong']);
+  });
+
+  it('counts the time a word from the worker took to reach a busy page against the budget', async () => {
+    let post: ((m: FromWorker) => void) | undefined;
+    const spawn: SpawnSearchWorker = ({ message }) => {
+      post = message;
+      return { post: () => {}, terminate: () => (post = undefined) };
+    };
+    const client = new SearchClient(spawn);
+    client.setEntries([diary(1, 'a')]);
+    const answers: SearchAnswer[] = [];
+    client.search(q('a'), (a) => answers.push(a));
+    const late = 200;
+    post?.({ type: 'started', run: 1, at: epochNow() - late });
+    await vi.advanceTimersByTimeAsync(searchTimeoutMs - late - 5);
+    expect(answers).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(answers.map(hitIds)).toEqual(['tooLong']);
   });
 
   it('a run that ends in time is not stopped later', async () => {

@@ -1,7 +1,7 @@
 import { appLog } from '../core/log';
 import type { Diary } from '../diary/diary';
 import type { SearchQuery } from './advanceSearchState';
-import type { ChangedEntry, FromWorker, ToWorker } from './searchProtocol';
+import { epochNow, type ChangedEntry, type FromWorker, type ToWorker } from './searchProtocol';
 import { snippetLength, type SnippetSpan } from './snippet';
 
 /** How long one request may go without a word from the worker before the worker is stopped. */
@@ -224,7 +224,9 @@ export class SearchClient {
     if (message.type === 'started' || message.type === 'progress') {
       // Timed from the start of the work, so a long text refresh queued before it is not counted.
       clearTimeout(this.deadline);
-      this.deadline = setTimeout(() => this.onTimeout(), this.timeoutMs);
+      // A busy page reads the word late; the time it waited counts against the budget.
+      const late = message.at === undefined ? 0 : Math.max(0, epochNow() - message.at);
+      this.deadline = setTimeout(() => this.onTimeout(), Math.max(0, this.timeoutMs - late));
       return;
     }
     clearTimeout(this.deadline);

@@ -8,6 +8,9 @@ export interface ChangedEntry {
   readonly content: readonly DeltaOp[];
 }
 
+/** The time in milliseconds since the epoch, on a clock the page and the worker share. */
+export const epochNow = (): number => performance.timeOrigin + performance.now();
+
 export type ToWorker =
   /** The saved entries' ids in list order; only new or edited ones carry their content. */
   | {
@@ -36,10 +39,13 @@ export type ToWorker =
     };
 
 export type FromWorker =
-  /** Work on the request of the run began; anything queued before it is done. */
-  | { readonly type: 'started'; readonly run: number }
+  /**
+   * Work on the request of the run began; anything queued before it is done. `at` is when, in
+   * milliseconds since the epoch, so the page can leave out the time the word took to reach it.
+   */
+  | { readonly type: 'started'; readonly run: number; readonly at?: number }
   /** The run is still going through the entries; it is not stuck in one of them. */
-  | { readonly type: 'progress'; readonly run: number }
+  | { readonly type: 'progress'; readonly run: number; readonly at?: number }
   /**
    * The matching ids in list order, as one transferred buffer: copying thousands of hits
    * into the page would cost more than the search itself.

@@ -1,5 +1,5 @@
 import type { SearchQuery } from './advanceSearchState';
-import type { FromWorker, ToWorker } from './searchProtocol';
+import { epochNow, type FromWorker, type ToWorker } from './searchProtocol';
 import { SearchIndex } from './searchIndex';
 import { searchPattern, type SearchPattern } from './searchPattern';
 
@@ -22,7 +22,9 @@ export function searchResponder(post: PostAnswer): (message: ToWorker) => void {
   const search = (run: number, query: SearchQuery, count: number, length?: number) => {
     const pattern = searchPattern(query);
     const ids =
-      query.source === '' ? [] : index.search(pattern, () => post({ type: 'progress', run }));
+      query.source === ''
+        ? []
+        : index.search(pattern, () => post({ type: 'progress', run, at: epochNow() }));
     latest = { run, pattern, ids };
     const buffer = Float64Array.from(ids);
     post({ type: 'done', run, ids: buffer, snippets: snippets(0, count, length) }, [buffer.buffer]);
@@ -34,7 +36,7 @@ export function searchResponder(post: PostAnswer): (message: ToWorker) => void {
       return;
     }
     const { run } = message;
-    post({ type: 'started', run });
+    post({ type: 'started', run, at: epochNow() });
     if (message.type === 'search') search(run, message.query, message.snippets, message.length);
     else {
       const part = run === latest.run ? snippets(message.from, message.to, message.length) : [];
