@@ -10,6 +10,28 @@ async function freshDir(): Promise<string> {
 
 const text = (value: string) => new Blob([value], { type: 'text/plain' });
 
+/**
+ * `n` pictures written by this store, each holding its own name, and "p00b.png" holding "old"
+ * in the older form the plugin wrote, all in a fresh folder.
+ */
+async function picturesOldAndNew(n: number, data: (name: string) => Blob) {
+  const dir = await freshDir();
+  const names = Array.from({ length: n }, (_, i) => `p${String(i).padStart(2, '0')}.png`);
+  await files.writeFiles(names.map((name) => ({ path: joinPath(dir, name), data: data(name) })));
+  await writeAsPlugin([
+    {
+      path: joinPath(dir, 'p00b.png'),
+      folder: dir,
+      type: 'file',
+      size: 3,
+      ctime: 1,
+      mtime: 1,
+      content: btoa('old'),
+    },
+  ]);
+  return { dir, names };
+}
+
 function openDisc(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open('Disc', 1);
@@ -86,22 +108,7 @@ describe('files in the browser', () => {
   it.each([3, 12])(
     'reads the bytes of %i files found in one lookup, older forms included',
     async (n) => {
-      const dir = await freshDir();
-      const names = Array.from({ length: n }, (_, i) => `p${String(i).padStart(2, '0')}.png`);
-      await files.writeFiles(
-        names.map((name) => ({ path: joinPath(dir, name), data: text(name) })),
-      );
-      await writeAsPlugin([
-        {
-          path: joinPath(dir, 'p00b.png'),
-          folder: dir,
-          type: 'file',
-          size: 3,
-          ctime: 1,
-          mtime: 1,
-          content: btoa('old'),
-        },
-      ]);
+      const { dir, names } = await picturesOldAndNew(n, text);
       const paths = [...names, 'p00b.png'].map((name) => joinPath(dir, name));
 
       const readers = await files.bytesReaders(paths);
@@ -197,22 +204,7 @@ describe('files in the browser', () => {
   it.each([3, 12])(
     'reads %i files as typed blobs in one lookup, and fails only the ones that cannot be read',
     async (n) => {
-      const dir = await freshDir();
-      const names = Array.from({ length: n }, (_, i) => `p${String(i).padStart(2, '0')}.png`);
-      await files.writeFiles(
-        names.map((name) => ({ path: joinPath(dir, name), data: new Blob([name]) })),
-      );
-      await writeAsPlugin([
-        {
-          path: joinPath(dir, 'p00b.png'),
-          folder: dir,
-          type: 'file',
-          size: 3,
-          ctime: 1,
-          mtime: 1,
-          content: btoa('old'),
-        },
-      ]);
+      const { dir, names } = await picturesOldAndNew(n, (name) => new Blob([name]));
       await files.mkdir(joinPath(dir, 'folder.png'));
       const asked = [...names, 'p00b.png', 'gone.png', 'folder.png'].map((name) =>
         joinPath(dir, name),
