@@ -32,6 +32,20 @@ function hitIds(answer: SearchAnswer | undefined): number[] | string | undefined
   return answer?.kind === 'hits' ? [...answer.ids] : answer?.kind;
 }
 
+/** A client of one entry, "a", over a worker whose words the test says through `post`. */
+function clientOfScriptedWorker() {
+  let post: ((m: FromWorker) => void) | undefined;
+  const spawn: SpawnSearchWorker = ({ message }) => {
+    post = message;
+    return { post: () => {}, terminate: () => (post = undefined) };
+  };
+  const client = new SearchClient(spawn);
+  client.setEntries([diary(1, 'a')]);
+  const answers: SearchAnswer[] = [];
+  // A stopped worker's words no longer reach the client.
+  return { client, answers, post: (m: FromWorker) => post?.(m) };
+}
+
 describe('SearchClient', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -140,20 +154,13 @@ describe('SearchClient', () => {
     );
   });
   it('a snippet request that hangs stops the worker and says the pattern takes too long', async () => {
-    let post: ((m: FromWorker) => void) | undefined;
-    const spawn: SpawnSearchWorker = ({ message }) => {
-      post = message;
-      return { post: () => {}, terminate: () => (post = undefined) };
-    };
-    const client = new SearchClient(spawn);
-    client.setEntries([diary(1, 'a')]);
-    const answers: SearchAnswer[] = [];
+    const { client, answers, post } = clientOfScriptedWorker();
     client.search(q('a'), (a) => answers.push(a));
     const ids = Float64Array.from(Array.from({ length: 100 }, (_, i) => i + 1));
-    post?.({ type: 'started', run: 1 });
-    post?.({ type: 'done', run: 1, ids, snippets: [] });
+    post({ type: 'started', run: 1 });
+    post({ type: 'done', run: 1, ids, snippets: [] });
     client.wantSnippets(0, 10);
-    post?.({ type: 'started', run: 1 });
+    post({ type: 'started', run: 1 });
     await vi.advanceTimersByTimeAsync(searchTimeoutMs);
     expect(answers.map(hitIds)).toEqual([[...ids], 'tooLong']);
   });
@@ -241,43 +248,29 @@ describe('SearchClient', () => {
   });
 
   it('a long run that keeps reporting progress is searched to its end; one that falls silent is stopped', async () => {
-    let post: ((m: FromWorker) => void) | undefined;
-    const spawn: SpawnSearchWorker = ({ message }) => {
-      post = message;
-      return { post: () => {}, terminate: () => (post = undefined) };
-    };
-    const client = new SearchClient(spawn);
-    client.setEntries([diary(1, 'a')]);
-    const answers: SearchAnswer[] = [];
+    const { client, answers, post } = clientOfScriptedWorker();
     client.search(q('a'), (a) => answers.push(a));
-    post?.({ type: 'started', run: 1 });
+    post({ type: 'started', run: 1 });
     for (let i = 0; i < 5; i++) {
       await vi.advanceTimersByTimeAsync(searchTimeoutMs - 1);
-      post?.({ type: 'progress', run: 1 });
+      post({ type: 'progress', run: 1 });
     }
-    post?.({ type: 'done', run: 1, ids: Float64Array.of(1), snippets: [] });
+    post({ type: 'done', run: 1, ids: Float64Array.of(1), snippets: [] });
     expect(answers.map(hitIds)).toEqual([[1]]);
 
     client.search(q('b'), (a) => answers.push(a));
-    post?.({ type: 'started', run: 2 });
+    post({ type: 'started', run: 2 });
     await vi.advanceTimersByTimeAsync(searchTimeoutMs - 1);
-    post?.({ type: 'progress', run: 2 });
+    post({ type: 'progress', run: 2 });
     await vi.advanceTimersByTimeAsync(searchTimeoutMs);
     expect(answers.map(hitIds)).toEqual([[1], 'tooLong']);
   });
 
   it('counts the time a word from the worker took to reach a busy page against the budget', async () => {
-    let post: ((m: FromWorker) => void) | undefined;
-    const spawn: SpawnSearchWorker = ({ message }) => {
-      post = message;
-      return { post: () => {}, terminate: () => (post = undefined) };
-    };
-    const client = new SearchClient(spawn);
-    client.setEntries([diary(1, 'a')]);
-    const answers: SearchAnswer[] = [];
+    const { client, answers, post } = clientOfScriptedWorker();
     client.search(q('a'), (a) => answers.push(a));
     const late = 200;
-    post?.({ type: 'started', run: 1, at: epochNow() - late });
+    post({ type: 'started', run: 1, at: epochNow() - late });
     await vi.advanceTimersByTimeAsync(searchTimeoutMs - late - 5);
     expect(answers).toEqual([]);
     await vi.advanceTimersByTimeAsync(10);
