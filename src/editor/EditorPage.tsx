@@ -182,6 +182,9 @@ export function EditorPage({ diary, isNew = false, autoSave, onSaved }: EditorPa
     const session = sessionRef.current;
     if (discardedRef.current || !session || !session.hasUnsavedChanges()) return true;
     if (session.isSaving) return false;
+    // A draft write under way may hold all there is: let it land (briefly) before asking.
+    await Promise.race([session.settled(), new Promise((wait) => setTimeout(wait, 1000))]);
+    if (!session.hasUnsavedChanges()) return true;
     const answer = await askBeforeLeaving();
     if (answer === 'discard') return true;
     if (answer === 'save') return (await save(false)) === 'saved';

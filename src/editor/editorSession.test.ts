@@ -281,6 +281,20 @@ describe('EditorSession', () => {
     expect(h.session.hasUnsavedChanges()).toBe(false);
   });
 
+  test('a draft write under way counts as unsaved until it settles', async () => {
+    let release: () => void = () => {};
+    const put = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    const h = harness({ put });
+    h.setContent(text('x'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(h.session.hasUnsavedChanges()).toBe(true);
+    const settled = h.session.settled();
+    release();
+    await settled;
+    expect(h.session.hasUnsavedChanges()).toBe(false);
+  });
+
   test('every write is told as committed or refused', async () => {
     const outcomes: string[] = [];
     let fail = true;

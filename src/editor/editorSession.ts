@@ -108,6 +108,11 @@ export class EditorSession {
     return hasUnsavedChanges(stored, { ...this.fields(this.options.diary), content: [] }, current);
   }
 
+  /** Resolves once every write queued so far has committed or failed. */
+  settled(): Promise<void> {
+    return this.writes.then(() => undefined);
+  }
+
   get isSaving(): boolean {
     return this.saving;
   }
